@@ -1,0 +1,26 @@
+import { StyleSheet } from 'react-native';
+
+import { colors } from './colors';
+
+export const focusLooks = StyleSheet.create({
+  /** The one focus look of every control on a TV. */
+  remoteFocus: {
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineColor: colors.redSoft,
+    outlineOffset: 2,
+    backgroundColor: '#e5092418',
+    shadowColor: colors.red,
+    shadowOpacity: 0.28,
+    shadowRadius: 9,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 5,
+    zIndex: 10,
+  },
+  /** Cards and pills off a TV while focused or pressed. */
+  cardActive: {
+    transform: [{ scale: 1.035 }],
+    borderWidth: 1,
+    borderColor: colors.red,
+  },
+});
