@@ -10,7 +10,7 @@ function freshArtwork(): { artwork: ArtworkModule; record: jest.Mock } {
     jest.doMock('../services/diagnostics', (): Partial<typeof Diagnostics> => ({
       recordDiagnostic: record,
     }));
-    artwork = require('./artworkDiagnostics');
+    artwork = jest.requireActual<ArtworkModule>('./artworkDiagnostics');
   });
   if (!artwork) throw new Error('module not loaded');
   return { artwork, record };

@@ -66,7 +66,7 @@ describe('cardImageUrl', () => {
   test('a trailing slash in the setting does not double', () => {
     jest.isolateModules(() => {
       jest.doMock('../config', () => ({ TMDB_IMAGE_BASE: 'https://image.tmdb.org/' }));
-      const isolated: typeof import('./layout') = require('./layout');
+      const isolated = jest.requireActual<typeof import('./layout')>('./layout');
       expect(isolated.cardImageUrl(`${base}/t/p/w185/a.jpg`, 250)).toBe(`${base}/t/p/w500/a.jpg`);
     });
   });

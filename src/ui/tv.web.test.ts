@@ -14,7 +14,7 @@ describe('TV flag of a web build', () => {
     if (value === undefined) delete process.env.EXPO_PUBLIC_FORCE_TV;
     else process.env.EXPO_PUBLIC_FORCE_TV = value;
     jest.isolateModules(() => {
-      const { IS_TV }: typeof import('./tv.web') = require('./tv.web');
+      const { IS_TV } = jest.requireActual<typeof import('./tv.web')>('./tv.web');
       expect(IS_TV).toBe(expected);
     });
   });
