@@ -23,8 +23,8 @@ export function RemotePressable({
   return (
     <Pressable
       {...rest}
-      role={role}
-      accessibilityRole={accessibilityRole ?? (role === undefined ? 'button' : undefined)}
+      accessibilityRole={accessibilityRole}
+      role={role ?? (accessibilityRole === undefined ? 'button' : undefined)}
       focusable={focusable ?? defaultFocusable()}
       style={styleFor}
     />

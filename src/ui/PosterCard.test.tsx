@@ -1,0 +1,145 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { TitleCard } from '../services/records';
+import { colors } from './colors';
+import { PosterCard } from './PosterCard';
+
+let mockIsTv = false;
+jest.mock('./tv', () => ({
+  get IS_TV() {
+    return mockIsTv;
+  },
+}));
+jest.mock('./artworkDiagnostics', () => ({
+  reportArtworkLoad: jest.fn(),
+  reportArtworkFailure: jest.fn(),
+}));
+const artwork: { reportArtworkLoad: jest.Mock; reportArtworkFailure: jest.Mock } =
+  jest.requireMock('./artworkDiagnostics');
+
+const poster = 'https://image.tmdb.org/t/p/w780/abc.jpg';
+const card = (over: Partial<TitleCard> = {}): TitleCard => ({
+  id: 7,
+  slug: 'noite-fria',
+  title: 'Noite Fria',
+  poster,
+  year: 2021,
+  rating: 7.3,
+  ...over,
+});
+
+afterEach(() => {
+  mockIsTv = false;
+  jest.clearAllMocks();
+});
+
+describe('PosterCard content', () => {
+  test('shows the poster at the card size, the title and the meta line', () => {
+    render(<PosterCard item={card({ featured: true })} onPress={() => {}} />);
+    const image = screen.getByTestId('poster-image');
+    expect(image.props.source).toEqual(
+      expect.objectContaining({ uri: 'https://image.tmdb.org/t/p/w342/abc.jpg' }),
+    );
+    expect(screen.getByText('DESTAQUE')).toBeOnTheScreen();
+    expect(screen.getByText('▶')).toBeOnTheScreen();
+    expect(screen.getByText('Noite Fria')).toHaveProp('numberOfLines', 2);
+    expect(screen.getByText('2021  ·  ★ 7.3')).toBeOnTheScreen();
+  });
+
+  test.each([
+    [132, 'w342', 132 * 1.43],
+    [190, 'w342', 190 * 1.43],
+    [220, 'w500', 220 * 1.43],
+  ])('a %i-wide card asks for %s and a box %f high', (width, size, height) => {
+    render(<PosterCard item={card()} width={width} onPress={() => {}} />);
+    const image = screen.getByTestId('poster-image');
+    expect(image.props.source).toEqual({
+      uri: `https://image.tmdb.org/t/p/${size}/abc.jpg`,
+      width,
+      height,
+    });
+  });
+
+  test.each([[''], [null], [undefined], ['   ']])(
+    'poster %p: the fallback mark and the title, and no image request',
+    (empty) => {
+      render(<PosterCard item={card({ poster: empty })} onPress={() => {}} />);
+      expect(screen.queryByTestId('poster-image')).toBeNull();
+      expect(screen.getByText('V')).toBeOnTheScreen();
+      expect(screen.getAllByText('Noite Fria')).toHaveLength(2);
+    },
+  );
+
+  test('an address of another host is requested unchanged', () => {
+    const foreign = 'https://cdn.example.com/p/abc.jpg';
+    render(<PosterCard item={card({ poster: foreign })} onPress={() => {}} />);
+    expect(screen.getByTestId('poster-image').props.source.uri).toBe(foreign);
+  });
+
+  test.each([
+    [2020, 7.25, '2020  ·  ★ 7.3'],
+    [2020, 7.35, '2020  ·  ★ 7.4'],
+    [2020, 9.95, '2020  ·  ★ 10.0'],
+    [2020, '7.25', '2020  ·  ★ 7.3'],
+    [null, 8, '★ 8.0'],
+    [0, 8, '★ 8.0'],
+    [2019, 0, '2019'],
+    [2019, '0', '2019'],
+    [2019, 'abc', '2019'],
+    [2019, '', '2019'],
+    [2019, -3, '2019'],
+    [2019, undefined, '2019'],
+    [null, null, 'Catálogo Velmira'],
+    [0, 'abc', 'Catálogo Velmira'],
+  ])('year %p and rating %p read %p', (year, rating, line) => {
+    render(<PosterCard item={card({ year, rating })} onPress={() => {}} />);
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+});
+
+describe('PosterCard behaviour', () => {
+  test('reports loads and failures to the artwork journal without dropping the card', () => {
+    render(<PosterCard item={card()} onPress={() => {}} />);
+    const image = screen.getByTestId('poster-image');
+    fireEvent(image, 'load', { nativeEvent: {} });
+    fireEvent(image, 'error', { nativeEvent: { error: 'SSL handshake aborted' } });
+    fireEvent(image, 'error', { nativeEvent: {} });
+    expect(artwork.reportArtworkLoad).toHaveBeenCalledTimes(1);
+    expect(artwork.reportArtworkFailure.mock.calls).toEqual([
+      ['SSL handshake aborted'],
+      [undefined],
+    ]);
+    expect(screen.getByText('▶')).toBeOnTheScreen();
+    expect(screen.getByText('Noite Fria')).toBeOnTheScreen();
+  });
+
+  test('is focusable and calls onPress', () => {
+    const onPress = jest.fn();
+    render(<PosterCard item={card()} onPress={onPress} />);
+    const control = screen.getByRole('button', { name: 'Noite Fria' });
+    expect(control).toHaveProp('focusable', true);
+    fireEvent.press(control);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('off a TV, focus gives the active look and not the remote look', () => {
+    render(<PosterCard item={card()} onPress={() => {}} />);
+    const control = screen.getByRole('button', { name: 'Noite Fria' });
+    act(() => fireEvent(control, 'focus'));
+    expect(control).toHaveStyle({
+      transform: [{ scale: 1.035 }],
+      borderWidth: 1,
+      borderColor: colors.red,
+    });
+    expect(control).not.toHaveStyle({ outlineColor: colors.redSoft });
+  });
+
+  test('on a TV, focus gives the remote look and not the active look', () => {
+    mockIsTv = true;
+    render(<PosterCard item={card()} onPress={() => {}} />);
+    const control = screen.getByRole('button', { name: 'Noite Fria' });
+    act(() => fireEvent(control, 'focus'));
+    expect(control).toHaveStyle({ outlineColor: colors.redSoft, outlineWidth: 2 });
+    expect(control).not.toHaveStyle({ transform: [{ scale: 1.035 }] });
+  });
+});

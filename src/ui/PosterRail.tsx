@@ -1,0 +1,52 @@
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import type { TitleCard } from '../services/records';
+import { contentGutter } from './layout';
+import { PosterCard } from './PosterCard';
+import { SectionTitle } from './SectionTitle';
+import { IS_TV } from './tv';
+
+export type PosterRailProps = {
+  title: string;
+  items: readonly TitleCard[];
+  onItem: (item: TitleCard) => void;
+  onMore?: () => void;
+  cardWidth?: number;
+};
+
+export function PosterRail({ title, items, onItem, onMore, cardWidth = 132 }: PosterRailProps) {
+  const { width } = useWindowDimensions();
+  if (items.length === 0) return null;
+  const gutter = contentGutter(width);
+  return (
+    // The rail runs from screen edge to screen edge inside a padded page.
+    <View style={[styles.rail, { marginHorizontal: -gutter }]}>
+      <View style={{ paddingHorizontal: gutter }}>
+        <SectionTitle title={title} action={onMore ? 'VER TUDO' : undefined} onAction={onMore} />
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={[
+          styles.row,
+          { paddingLeft: gutter + (IS_TV ? 12 : 0), paddingRight: gutter },
+        ]}
+      >
+        {items.map((item) => (
+          <PosterCard
+            key={String(item.id)}
+            item={item}
+            width={cardWidth}
+            onPress={() => onItem(item)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rail: { marginBottom: 22 },
+  // Room for the focus look and the active scale, which draw outside the cards.
+  row: { gap: 13, paddingVertical: 6 },
+});
