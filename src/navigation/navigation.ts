@@ -1,0 +1,139 @@
+// Named destinations to route paths, and the four moves screens ask the router for.
+
+import { router } from 'expo-router';
+import type { Href } from 'expo-router';
+
+import { MAX_PLAYBACK_SECONDS } from '../player/rules';
+
+export type DestinationName =
+  | 'Detail'
+  | 'Playback'
+  | 'ChannelPlayback'
+  | 'SignIn'
+  | 'Register'
+  | 'Favorites'
+  | 'History'
+  | 'Profile'
+  | 'Search'
+  | 'Main';
+
+export type DestinationParams = Record<string, unknown>;
+
+export type PlaybackTarget = {
+  season?: number | null;
+  episode?: number | null;
+  provider?: string | null;
+  start?: number | null;
+};
+
+export const HOME_PATH = '/(tabs)';
+
+/** URI-component encoding; a lone surrogate (which the encoder rejects) becomes U+FFFD. */
+function uriComponent(value: string): string {
+  return encodeURIComponent(
+    value.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) =>
+      unit.length === 2 ? unit : '\uFFFD',
+    ),
+  );
+}
+
+/** Form encoding: letters, digits and * - . _ stay, a blank becomes "+". */
+function formComponent(value: string): string {
+  return uriComponent(value)
+    .replace(/[!'()~]/g, (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** A parameter as text for a path: texts and finite numbers; anything else is empty. */
+function pathText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+function isNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** A start second worth writing: finite, above 0 and at most the bound, rounded down. */
+function startText(start: unknown): string | undefined {
+  return isNumber(start) && start > 0 && start <= MAX_PLAYBACK_SECONDS
+    ? String(Math.floor(start))
+    : undefined;
+}
+
+function playbackPath(params: DestinationParams): string {
+  const pairs: [string, string | undefined][] = [
+    ['season', isNumber(params.season) ? String(params.season) : undefined],
+    ['episode', isNumber(params.episode) ? String(params.episode) : undefined],
+    [
+      'provider',
+      typeof params.provider === 'string' && params.provider !== '' ? params.provider : undefined,
+    ],
+    ['start', startText(params.start)],
+  ];
+  const query = pairs
+    .filter((pair): pair is [string, string] => pair[1] !== undefined)
+    .map(([key, value]) => `${key}=${formComponent(value)}`)
+    .join('&');
+  return `/watch/${uriComponent(pathText(params.slug))}?${query}`;
+}
+
+/** The route path of a named destination; names the table does not hold open the tabs. */
+export function destination(name: string, params: DestinationParams = {}): string {
+  switch (name) {
+    case 'Detail':
+      return `/detail/${uriComponent(pathText(params.slug))}`;
+    case 'Playback':
+      return playbackPath(params);
+    case 'ChannelPlayback':
+      return `/channel/${uriComponent(pathText(params.slug))}`;
+    case 'SignIn':
+      return '/login';
+    case 'Register':
+      return '/register';
+    case 'Favorites':
+      return '/favorites';
+    case 'History':
+      return '/history';
+    case 'Profile':
+      return '/(tabs)/profile';
+    case 'Search':
+      return `/(tabs)/search?q=${uriComponent(pathText(params.q))}`;
+    case 'Main':
+      return params.screen === 'Catalog'
+        ? `/(tabs)/catalog?type=${uriComponent(pathText(params.type))}`
+        : HOME_PATH;
+    default:
+      return HOME_PATH;
+  }
+}
+
+export type Navigation = {
+  navigate(name: DestinationName | string, params?: DestinationParams): void;
+  replace(name: DestinationName | string, params?: DestinationParams): void;
+  goBack(): void;
+  updatePlayback(target: PlaybackTarget): void;
+};
+
+export const navigation: Navigation = {
+  navigate(name, params) {
+    router.push(destination(name, params) as Href);
+  },
+  replace(name, params) {
+    router.replace(destination(name, params) as Href);
+  },
+  goBack() {
+    if (router.canGoBack()) router.back();
+    else router.replace(HOME_PATH as Href);
+  },
+  updatePlayback(target) {
+    // Route parameters are texts; an absent season or episode is written empty, which reads back
+    // as absent.
+    router.setParams({
+      season: isNumber(target.season) ? String(target.season) : '',
+      episode: isNumber(target.episode) ? String(target.episode) : '',
+      provider: typeof target.provider === 'string' ? target.provider : '',
+      start: startText(target.start) ?? '0',
+    });
+  },
+};
