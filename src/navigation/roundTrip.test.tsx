@@ -15,13 +15,29 @@ function parsed(): unknown {
   return JSON.parse(String(screen.getByTestId('parsed').props.children));
 }
 
+function PlaybackRoute() {
+  return <Shown value={parsePlaybackParams(useLocalSearchParams())} />;
+}
+
+function SlugRoute() {
+  return <Shown value={{ slug: parseSlug(useLocalSearchParams()) }} />;
+}
+
+function SearchRoute() {
+  return <Shown value={{ q: parseSearchQuery(useLocalSearchParams()) }} />;
+}
+
+function CatalogRoute() {
+  return <Shown value={{ type: parseCatalogType(useLocalSearchParams()) }} />;
+}
+
 const routes = {
-  'watch/[slug]': () => <Shown value={parsePlaybackParams(useLocalSearchParams())} />,
-  'detail/[slug]': () => <Shown value={{ slug: parseSlug(useLocalSearchParams()) }} />,
-  'channel/[slug]': () => <Shown value={{ slug: parseSlug(useLocalSearchParams()) }} />,
+  'watch/[slug]': PlaybackRoute,
+  'detail/[slug]': SlugRoute,
+  'channel/[slug]': SlugRoute,
   '(tabs)/index': () => <Shown value="home" />,
-  '(tabs)/search': () => <Shown value={{ q: parseSearchQuery(useLocalSearchParams()) }} />,
-  '(tabs)/catalog': () => <Shown value={{ type: parseCatalogType(useLocalSearchParams()) }} />,
+  '(tabs)/search': SearchRoute,
+  '(tabs)/catalog': CatalogRoute,
   '(tabs)/profile': () => <Shown value="profile" />,
   login: () => <Shown value="login" />,
   register: () => <Shown value="register" />,
