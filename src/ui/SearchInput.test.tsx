@@ -1,0 +1,175 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { BackHandler, Keyboard, TextInput } from 'react-native';
+
+import { colors } from './colors';
+import { SearchInput } from './SearchInput';
+import { takeFocus } from './takeFocus';
+
+let mockIsTv = false;
+jest.mock('./tv', () => ({
+  get IS_TV() {
+    return mockIsTv;
+  },
+}));
+jest.mock('./takeFocus', () => ({ takeFocus: jest.fn() }));
+
+const placeholder = 'Buscar filmes, séries e animes';
+
+type Listener = { handler: () => boolean | void; remove: jest.Mock };
+let backListeners: Listener[];
+let hiddenListeners: Listener[];
+const live = (listeners: Listener[]) => listeners.filter((l) => l.remove.mock.calls.length === 0);
+
+beforeEach(() => {
+  backListeners = [];
+  hiddenListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+    const listener = { handler, remove: jest.fn() };
+    backListeners.push(listener);
+    return { remove: listener.remove };
+  });
+  jest.spyOn(Keyboard, 'addListener').mockImplementation((event, handler) => {
+    const listener = { handler: () => handler(undefined as never), remove: jest.fn() };
+    if (event === 'keyboardDidHide') hiddenListeners.push(listener);
+    return { remove: listener.remove } as unknown as ReturnType<typeof Keyboard.addListener>;
+  });
+  jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  mockIsTv = false;
+  jest.restoreAllMocks();
+  jest.mocked(takeFocus).mockClear();
+});
+
+// The caller owns the text, as every screen does.
+function Owner({ onText }: { onText?: (text: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <SearchInput
+      value={text}
+      onChange={(next) => {
+        setText(next);
+        onText?.(next);
+      }}
+    />
+  );
+}
+
+const field = () => screen.getByLabelText(placeholder);
+const button = () => screen.getByTestId('tv-search-button');
+
+describe('SearchInput on a phone', () => {
+  test('is the field alone, passing every keystroke on and listening to no back button', () => {
+    const onText = jest.fn();
+    render(<Owner onText={onText} />);
+    expect(screen.queryByTestId('tv-search-button')).toBeNull();
+    expect(field()).toHaveProp('placeholder', placeholder);
+    expect(field()).toHaveProp('placeholderTextColor', colors.faint);
+    expect(field()).toHaveProp('returnKeyType', 'search');
+    expect(field()).toHaveProp('autoCorrect', false);
+    expect(screen.getByText('⌕')).toHaveStyle({ color: colors.redSoft });
+    fireEvent.changeText(field(), 'a');
+    fireEvent.changeText(field(), 'ab');
+    expect(onText.mock.calls).toEqual([['a'], ['ab']]);
+    fireEvent(field(), 'submitEditing');
+    fireEvent(field(), 'blur');
+    expect(field()).toHaveProp('value', 'ab');
+    expect(backListeners).toHaveLength(0);
+    expect(hiddenListeners).toHaveLength(0);
+  });
+});
+
+describe('SearchInput on a TV', () => {
+  beforeEach(() => {
+    mockIsTv = true;
+  });
+
+  test.each([
+    ['', placeholder, placeholder],
+    ['abc', 'abc', `${placeholder}: abc`],
+  ])('value %p: the button shows %p and is labelled %p', (value, shown, label) => {
+    render(<SearchInput value={value} onChange={() => {}} />);
+    expect(button()).toHaveProp('accessibilityLabel', label);
+    expect(screen.getByText(shown)).toHaveStyle({ color: value ? colors.text : colors.faint });
+    expect(screen.queryByLabelText(placeholder, { exact: true })).toBe(value ? null : button());
+  });
+
+  test('the first display hands no focus anywhere', () => {
+    render(<Owner />);
+    expect(takeFocus).not.toHaveBeenCalled();
+  });
+
+  test('pressing the button opens a focused field on a red-soft frame that takes keystrokes', () => {
+    const onText = jest.fn();
+    render(<Owner onText={onText} />);
+    fireEvent.press(button());
+    const input = screen.UNSAFE_getByType(TextInput);
+    expect(input.instance.focus).toHaveBeenCalled();
+    expect(field().parent?.parent).toHaveStyle({ borderColor: colors.redSoft, height: 46 });
+    fireEvent.changeText(field(), 'ma');
+    expect(onText).toHaveBeenLastCalledWith('ma');
+    expect(live(backListeners)).toHaveLength(1);
+    expect(live(hiddenListeners)).toHaveLength(1);
+  });
+
+  const exits: [string, () => unknown][] = [
+    ['submit', () => fireEvent(field(), 'submitEditing')],
+    ['blur', () => fireEvent(field(), 'blur')],
+    ['back', () => live(backListeners)[0].handler()],
+    ['keyboard hidden', () => live(hiddenListeners)[0].handler()],
+    ['Escape', () => fireEvent(field(), 'keyPress', { nativeEvent: { key: 'Escape' } })],
+  ];
+
+  test.each(exits)('%s closes, keeps the text and hands focus back', (name, exit) => {
+    render(<Owner />);
+    fireEvent.press(button());
+    fireEvent.changeText(field(), 'ana');
+    let consumed: unknown;
+    act(() => {
+      consumed = exit();
+    });
+    if (name === 'back') expect(consumed).toBe(true);
+    expect(screen.queryByLabelText(placeholder)).toBeNull();
+    expect(button()).toHaveProp('accessibilityLabel', `${placeholder}: ana`);
+    expect(Keyboard.dismiss).toHaveBeenCalled();
+    expect(takeFocus).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(takeFocus).mock.calls[0][0]).toBeTruthy();
+    expect(live(backListeners)).toHaveLength(0);
+    expect(live(hiddenListeners)).toHaveLength(0);
+  });
+
+  test('several exits for one close act once', () => {
+    render(<Owner />);
+    fireEvent.press(button());
+    const [back] = live(backListeners);
+    const [hidden] = live(hiddenListeners);
+    act(() => {
+      hidden.handler();
+      fireEvent(field(), 'blur');
+      back.handler();
+    });
+    expect(takeFocus).toHaveBeenCalledTimes(1);
+    expect(button()).toBeOnTheScreen();
+    expect(live(backListeners)).toHaveLength(0);
+  });
+
+  test('a second edit opens and closes again', () => {
+    render(<Owner />);
+    fireEvent.press(button());
+    act(() => live(backListeners)[0].handler());
+    fireEvent.press(button());
+    expect(live(backListeners)).toHaveLength(1);
+    act(() => live(hiddenListeners)[0].handler());
+    expect(takeFocus).toHaveBeenCalledTimes(2);
+  });
+
+  test('leaving the page mid-edit leaves no listener behind', () => {
+    render(<Owner />);
+    fireEvent.press(button());
+    screen.unmount();
+    expect(live(backListeners)).toHaveLength(0);
+    expect(live(hiddenListeners)).toHaveLength(0);
+  });
+});

@@ -1,0 +1,117 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
+
+import { colors } from './colors';
+import { RemotePressable } from './RemotePressable';
+import { takeFocus } from './takeFocus';
+import { IS_TV } from './tv';
+
+export type SearchInputProps = {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder?: string;
+};
+
+/** The search field; on a TV it stands behind a button and is a real field only while editing. */
+export function SearchInput({
+  value,
+  onChange,
+  placeholder = 'Buscar filmes, séries e animes',
+}: SearchInputProps) {
+  const [editing, setEditing] = useState(false);
+  const returnFocus = useRef(false);
+  const field = useRef<TextInput>(null);
+  const button = useRef<View>(null);
+
+  // Every way out runs this; a second run for the same exit changes nothing.
+  const close = useCallback(() => {
+    returnFocus.current = true;
+    field.current?.blur();
+    Keyboard.dismiss();
+    setEditing(false);
+  }, []);
+
+  useEffect(() => {
+    if (!editing) {
+      if (returnFocus.current) {
+        returnFocus.current = false;
+        takeFocus(button.current);
+      }
+      return;
+    }
+    field.current?.focus();
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', close);
+    return () => {
+      back.remove();
+      hidden.remove();
+    };
+  }, [editing, close]);
+
+  if (IS_TV && !editing) {
+    return (
+      <RemotePressable
+        ref={button}
+        testID="tv-search-button"
+        accessibilityLabel={value ? `${placeholder}: ${value}` : placeholder}
+        onPress={() => setEditing(true)}
+        style={[styles.frame, styles.tvFrame]}
+      >
+        <Text style={styles.icon}>⌕</Text>
+        <Text numberOfLines={1} style={[styles.text, styles.tvText, !value && styles.placeholder]}>
+          {value || placeholder}
+        </Text>
+      </RemotePressable>
+    );
+  }
+
+  // A browser has no back button: Escape stands in for it while editing.
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (event.nativeEvent.key === 'Escape') close();
+  };
+
+  return (
+    <View style={[styles.frame, IS_TV && styles.tvFrame, editing && styles.editing]}>
+      <Text style={styles.icon}>⌕</Text>
+      <TextInput
+        ref={field}
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor={colors.faint}
+        accessibilityLabel={placeholder}
+        returnKeyType="search"
+        autoCorrect={false}
+        onSubmitEditing={editing ? close : undefined}
+        onBlur={editing ? close : undefined}
+        onKeyPress={editing ? onKeyPress : undefined}
+        style={[styles.text, IS_TV && styles.tvText, styles.input]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    height: 46,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
+  },
+  tvFrame: { paddingHorizontal: 16 },
+  editing: { borderColor: colors.redSoft },
+  icon: { color: colors.redSoft, fontSize: 20, fontWeight: '700' },
+  text: { flex: 1, color: colors.text, fontSize: 15 },
+  tvText: { fontSize: 18 },
+  placeholder: { color: colors.faint },
+  input: { height: '100%', padding: 0 },
+});
