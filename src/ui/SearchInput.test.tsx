@@ -16,7 +16,7 @@ jest.mock('./takeFocus', () => ({ takeFocus: jest.fn() }));
 
 const placeholder = 'Buscar filmes, séries e animes';
 
-type Listener = { handler: () => boolean | void; remove: jest.Mock };
+type Listener = { handler: () => unknown; remove: jest.Mock };
 let backListeners: Listener[];
 let hiddenListeners: Listener[];
 const live = (listeners: Listener[]) => listeners.filter((l) => l.remove.mock.calls.length === 0);

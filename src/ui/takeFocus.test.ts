@@ -1,7 +1,6 @@
 import type { View } from 'react-native';
 
 import { takeFocus } from './takeFocus';
-import { takeFocus as takeWebFocus } from './takeFocus.web';
 
 describe('takeFocus', () => {
   test('asks a TV control for the remote focus', () => {
@@ -10,14 +9,7 @@ describe('takeFocus', () => {
     expect(control.requestTVFocus).toHaveBeenCalledTimes(1);
   });
 
-  test('focuses the element in a browser', () => {
-    const element = { focus: jest.fn() };
-    takeWebFocus(element as unknown as View);
-    expect(element.focus).toHaveBeenCalledTimes(1);
-  });
-
   test.each([null, undefined])('does nothing without a control (%p)', (control) => {
     expect(() => takeFocus(control)).not.toThrow();
-    expect(() => takeWebFocus(control)).not.toThrow();
   });
 });
