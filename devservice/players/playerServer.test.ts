@@ -1,0 +1,144 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { PlayerTitle } from '../catalog';
+import type { PlayerPageConfig } from './playerPage';
+import { createPlayerHandler, type PlayerCatalog } from './playerServer';
+
+const titles: Record<number, PlayerTitle> = {
+  550: { kind: 'movie', durationSeconds: 5400 },
+  1399: {
+    kind: 'series',
+    durationSeconds: 0,
+    seasons: [{ number: 1, episodeCount: 2, episodeDurationSeconds: 240 }],
+  },
+};
+
+// Episode 2 is the last one, so the page of episode 1 moves on to it.
+const catalog: PlayerCatalog = {
+  title: (id) => titles[id],
+  nextEpisode: (id, ref) =>
+    ref.episode < 2 ? { season: ref.season, episode: ref.episode + 1 } : null,
+};
+
+let service: Server;
+let extra: Server;
+
+function origin(server: Server): string {
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+function start(messaging: boolean): Promise<Server> {
+  const server = createServer(createPlayerHandler({ catalog, messaging }));
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+function configOf(html: string): PlayerPageConfig {
+  const match = /<script type="application\/json" id="stand-in-config">([^<]*)<\/script>/.exec(
+    html,
+  );
+  if (match === null) throw new Error('no config block');
+  return JSON.parse(match[1]) as PlayerPageConfig;
+}
+
+beforeAll(async () => {
+  service = await start(true);
+  extra = await start(false);
+});
+
+afterAll(async () => {
+  await Promise.all([service, extra].map((server) => new Promise((done) => server.close(done))));
+});
+
+describe('player service pages', () => {
+  test.each<[string, Partial<PlayerPageConfig>]>([
+    [
+      '/filme/550',
+      { tmdbId: 550, season: null, episode: null, durationSeconds: 5400, startSeconds: 0 },
+    ],
+    ['/filme/550/?start=95', { startSeconds: 95, nextPath: null }],
+    [
+      '/serie/1399/1/1?start=30',
+      {
+        season: 1,
+        episode: 1,
+        durationSeconds: 240,
+        startSeconds: 30,
+        nextPath: '/serie/1399/1/2',
+      },
+    ],
+    ['/filme/1399/1/2', { season: 1, episode: 2, nextPath: null }],
+    ['/serie/1399/1/1?autonext=0', { nextPath: null }],
+  ])('%s plays with the title’s facts', async (path, expected) => {
+    const response = await fetch(origin(service) + path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(configOf(await response.text())).toMatchObject({
+      mode: 'video',
+      messaging: true,
+      ...expected,
+    });
+  });
+
+  test.each([
+    '/filme/1',
+    '/serie/550/1/1',
+    '/filme/1399',
+    '/serie/1399/2/1',
+    '/serie/1399/1/3',
+    '/outro',
+  ])('%s has no video', async (path) => {
+    const response = await fetch(origin(service) + path);
+    expect(response.status).toBe(404);
+    const html = await response.text();
+    expect(html).toContain('Vídeo indisponível');
+    expect(html).not.toContain('<script');
+  });
+
+  test('the inline script runs only under the nonce of its own answer', async () => {
+    const first = await fetch(`${origin(service)}/filme/550`);
+    const second = await fetch(`${origin(service)}/filme/550`);
+    const nonceOf = (policy: string | null) => /'nonce-([^']+)'/.exec(policy ?? '')?.[1];
+    const nonce = nonceOf(first.headers.get('content-security-policy'));
+    expect(nonce).toBeDefined();
+    expect(nonce).not.toBe(nonceOf(second.headers.get('content-security-policy')));
+    expect(await first.text()).toContain(`<script nonce="${nonce}">`);
+  });
+
+  test('a channel plays live without messages', async () => {
+    const response = await fetch(`${origin(service)}/ao-vivo/canal-um`);
+    expect(configOf(await response.text())).toMatchObject({ mode: 'live', messaging: false });
+  });
+
+  test('the pop-up page and other methods', async () => {
+    expect((await fetch(`${origin(service)}/anuncio`)).status).toBe(200);
+    const post = await fetch(`${origin(service)}/filme/550`, { method: 'POST', body: '{}' });
+    expect(post.status).toBe(405);
+    const head = await fetch(`${origin(service)}/filme/550`, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(await head.text()).toBe('');
+  });
+});
+
+describe('extra origin pages', () => {
+  test('play the same addresses without messages', async () => {
+    const response = await fetch(`${origin(extra)}/serie/1399/1/1`);
+    expect(configOf(await response.text())).toMatchObject({
+      mode: 'video',
+      messaging: false,
+      season: 1,
+    });
+  });
+});
+
+describe('hostile addresses', () => {
+  test.each([
+    '/filme/550?start=%3C/script%3E%3Cscript%3Ealert(1)%3C/script%3E',
+    '/filme/550/%3Cscript%3E',
+    '/%22%3E%3Cimg%20src=x%3E',
+  ])('%s writes nothing of the address into the page', async (path) => {
+    const response = await fetch(origin(service) + path);
+    const html = await response.text();
+    expect(html).not.toMatch(/alert\(1\)|<img|%3C/i);
+  });
+});

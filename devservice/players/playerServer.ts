@@ -1,0 +1,104 @@
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
+
+import type { EpisodeRef, PlayerTitle } from '../catalog';
+import { parsePlayerPath, playableVideo, startPosition, type PlayableVideo } from './playerAddress';
+import { messagePage, playerPage, type PlayerPageConfig } from './playerPage';
+
+/** What the pages read from the catalogue. */
+export type PlayerCatalog = {
+  /** The facts of a title; undefined for an unknown one. */
+  title(tmdbId: number): PlayerTitle | undefined;
+  /** The episode after one, as the catalogue orders them; null after the last. */
+  nextEpisode(tmdbId: number, ref: EpisodeRef): EpisodeRef | null;
+};
+
+export type PlayerOriginOptions = {
+  catalog: PlayerCatalog;
+  /** True for the player service (commands and reports); false for the extra origin. */
+  messaging: boolean;
+};
+
+const CHANNEL_PATH = /^\/ao-vivo\/[a-z0-9-]+\/?$/;
+
+function heading(video: PlayableVideo): string {
+  return video.season === null
+    ? `Filme ${video.tmdbId}`
+    : `Série ${video.tmdbId} · T${video.season} · E${video.episode}`;
+}
+
+function send(response: ServerResponse, status: number, html: string, nonce?: string): void {
+  const scripts = nonce === undefined ? "'none'" : `'nonce-${nonce}'`;
+  response.writeHead(status, {
+    'content-type': 'text/html; charset=utf-8',
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; script-src ${scripts}; base-uri 'none'; form-action 'none'`,
+  });
+  response.end(response.req.method === 'HEAD' ? undefined : html);
+}
+
+function page(response: ServerResponse, config: PlayerPageConfig): void {
+  const nonce = randomBytes(16).toString('base64');
+  send(response, 200, playerPage(config, nonce), nonce);
+}
+
+function findVideo(catalog: PlayerCatalog, pathname: string): PlayableVideo | null {
+  const request = parsePlayerPath(pathname);
+  if (request === null) return null;
+  const { tmdbId, season, episode } = request;
+  const next =
+    season === null || episode === null ? null : catalog.nextEpisode(tmdbId, { season, episode });
+  return playableVideo(request, catalog.title(tmdbId), next);
+}
+
+/** The request handler of one player origin. */
+export function createPlayerHandler(options: PlayerOriginOptions): RequestListener {
+  return (request: IncomingMessage, response: ServerResponse) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const address = new URL(request.url ?? '/', 'http://player.invalid');
+    const { pathname, searchParams } = address;
+    if (pathname === '/favicon.ico') {
+      response.writeHead(204).end();
+      return;
+    }
+    if (pathname === '/anuncio') {
+      send(response, 200, messagePage('Publicidade', 'Anúncio de demonstração do player.'));
+      return;
+    }
+    if (CHANNEL_PATH.test(pathname)) {
+      page(response, {
+        mode: 'live',
+        tmdbId: null,
+        season: null,
+        episode: null,
+        durationSeconds: null,
+        startSeconds: 0,
+        nextPath: null,
+        messaging: false,
+        heading: 'Canal ao vivo',
+      });
+      return;
+    }
+    const video = findVideo(options.catalog, pathname);
+    if (video === null) {
+      send(response, 404, messagePage('Vídeo indisponível', 'Este endereço não tem um vídeo.'));
+      return;
+    }
+    page(response, {
+      mode: 'video',
+      tmdbId: video.tmdbId,
+      season: video.season,
+      episode: video.episode,
+      durationSeconds: video.durationSeconds,
+      startSeconds: startPosition(searchParams, video.durationSeconds),
+      // "autonext=0" keeps a player on its ended episode, so the app's own countdown can be seen.
+      nextPath: searchParams.get('autonext') === '0' ? null : video.nextPath,
+      messaging: options.messaging,
+      heading: heading(video),
+    });
+  };
+}

@@ -1,0 +1,132 @@
+import { spawn, type StdioOptions } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { playerOrigins } from '../devservice/players/origins';
+
+export const PROJECT_ROOT = path.resolve(__dirname, '..');
+
+export type WebBuildOptions = {
+  /** Port of the local service that the build talks to. */
+  port: number;
+  /** Builds the web app as the TV build. */
+  tv?: boolean;
+  /** Output folder, relative to the project. */
+  outDir: string;
+  /** Shows the exporter's output as it runs; otherwise it is shown only when the export fails. */
+  verbose?: boolean;
+};
+
+/** The compiled-in settings of a web build against the local service on `port`. */
+export function webSettings(port: number, tv = false): Record<string, string> {
+  const origins = playerOrigins(port);
+  return {
+    EXPO_PUBLIC_API_BASE: `http://127.0.0.1:${port}/api/mobile/v1`,
+    EXPO_PUBLIC_TOLVANE_ORIGIN_OLD: origins.old,
+    EXPO_PUBLIC_TOLVANE_ORIGIN_CURRENT: origins.current,
+    EXPO_PUBLIC_EXTRA_PLAYER_ORIGIN: origins.extra,
+    EXPO_PUBLIC_TMDB_IMAGE_BASE: `http://127.0.0.1:${port}/tmdb`,
+    EXPO_PUBLIC_FORCE_TV: tv ? '1' : '0',
+  };
+}
+
+// What goes into the bundle besides the settings.
+const SOURCE_FILES = ['app.json', 'package.json', 'package-lock.json', 'tsconfig.json'];
+const SOURCE_FOLDERS = ['src'];
+
+async function filesUnder(folder: string): Promise<string[]> {
+  const entries = await readdir(path.join(PROJECT_ROOT, folder), {
+    withFileTypes: true,
+    recursive: true,
+  });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(PROJECT_ROOT, path.join(entry.parentPath, entry.name)));
+}
+
+/** A fingerprint of the settings and every source of the bundle. */
+export async function buildFingerprint(settings: Record<string, string>): Promise<string> {
+  const hash = createHash('sha256').update(JSON.stringify(settings));
+  const folders = await Promise.all(SOURCE_FOLDERS.map(filesUnder));
+  const files = [
+    ...SOURCE_FILES.filter((file) => existsSync(path.join(PROJECT_ROOT, file))),
+    ...folders.flat(),
+  ];
+  for (const file of files.sort()) {
+    hash.update(`\0${file}\0`).update(await readFile(path.join(PROJECT_ROOT, file)));
+  }
+  return hash.digest('hex');
+}
+
+async function exportWeb(
+  outDir: string,
+  settings: Record<string, string>,
+  verbose: boolean,
+): Promise<void> {
+  // Settings of the caller's shell must not leak into the bundle: only ours are compiled in.
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
+  );
+  // The bundler's transform cache does not notice changed settings, so each set has its own.
+  const settingsKey = createHash('sha256').update(JSON.stringify(settings)).digest('hex');
+  const cacheDir = path.join(PROJECT_ROOT, '.velmira', 'metro-cache', settingsKey.slice(0, 16));
+  await mkdir(cacheDir, { recursive: true });
+  const stdio: StdioOptions = verbose ? 'inherit' : ['ignore', 'pipe', 'pipe'];
+  const cli = require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] });
+  const child = spawn(process.execPath, [cli, 'export', '-p', 'web', '--output-dir', outDir], {
+    cwd: PROJECT_ROOT,
+    env: {
+      ...env,
+      ...settings,
+      TMPDIR: cacheDir,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      NODE_ENV: 'production',
+    },
+    stdio,
+  });
+  const output: Buffer[] = [];
+  child.stdout?.on('data', (chunk: Buffer) => output.push(chunk));
+  child.stderr?.on('data', (chunk: Buffer) => output.push(chunk));
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else
+        reject(
+          new Error(
+            `The web export failed (${signal ?? `exit code ${code}`}).\n${Buffer.concat(output).toString()}`,
+          ),
+        );
+    });
+  });
+}
+
+/**
+ * Builds the web app into `outDir` and answers that folder's absolute path. A build made with the
+ * same settings and sources is reused; a new one is made beside it and takes its place when done.
+ */
+export async function buildWebApp(options: WebBuildOptions): Promise<string> {
+  const settings = webSettings(options.port, options.tv);
+  const outDir = path.resolve(PROJECT_ROOT, options.outDir);
+  const stampFile = `${outDir}.fingerprint`;
+  const fingerprint = await buildFingerprint(settings);
+  const stamp = await readFile(stampFile, 'utf8').catch(() => '');
+  if (stamp === fingerprint && existsSync(path.join(outDir, 'index.html'))) return outDir;
+
+  const building = `${outDir}.building-${process.pid}`;
+  await rm(building, { recursive: true, force: true });
+  try {
+    await exportWeb(building, settings, options.verbose === true);
+    await rm(stampFile, { force: true });
+    await rm(outDir, { recursive: true, force: true });
+    await rename(building, outDir);
+  } catch (error) {
+    await rm(building, { recursive: true, force: true });
+    throw error;
+  }
+  await writeFile(stampFile, fingerprint);
+  return outDir;
+}
