@@ -11,8 +11,8 @@ export type MemorySecureStore = SecureTextStore & {
   entries: Map<string, string>;
   /** Every operation started, in order. */
   calls: StoreCall[];
-  /** The next operation of this kind fails with `error` (queued, one per call). */
-  failNext(operation: StoreOperation, error?: Error): void;
+  /** The next operation of this kind (on `key`, when given) fails with `error`; queued. */
+  failNext(operation: StoreOperation, error?: Error, key?: string): void;
   /** Operations of these kinds (all when none given) wait until `release` is called. */
   hang(...operations: StoreOperation[]): void;
   /** Stops hanging and lets every waiting operation take effect and answer now. */
@@ -23,13 +23,16 @@ export type MemorySecureStore = SecureTextStore & {
 
 /** Creates an in-memory secure store, optionally filled with `initial` entries. */
 export function createMemorySecureStore(initial: Record<string, string> = {}): MemorySecureStore {
-  const failures = new Map<StoreOperation, Error[]>();
+  let failures: { operation: StoreOperation; key?: string; error: Error }[] = [];
   let hanging = new Set<StoreOperation>();
   let waiting: (() => void)[] = [];
 
   const run = <T>(call: StoreCall, effect: () => T): Promise<T> => {
     store.calls.push(call);
-    const failure = failures.get(call.operation)?.shift();
+    const index = failures.findIndex(
+      (f) => f.operation === call.operation && (f.key === undefined || f.key === call.key),
+    );
+    const failure = index < 0 ? undefined : failures.splice(index, 1)[0].error;
     const answer = () => (failure ? Promise.reject(failure) : Promise.resolve(effect()));
     if (!hanging.has(call.operation)) return answer();
     return new Promise<T>((resolve, reject) => {
@@ -49,8 +52,8 @@ export function createMemorySecureStore(initial: Record<string, string> = {}): M
       run({ operation: 'delete', key }, () => {
         store.entries.delete(key);
       }),
-    failNext: (operation, error = new Error(`secure store ${operation} failed`)) => {
-      failures.set(operation, [...(failures.get(operation) ?? []), error]);
+    failNext: (operation, error = new Error(`secure store ${operation} failed`), key) => {
+      failures.push({ operation, key, error });
     },
     hang: (...operations) => {
       hanging = new Set(operations.length > 0 ? operations : ['get', 'set', 'delete']);
@@ -64,7 +67,7 @@ export function createMemorySecureStore(initial: Record<string, string> = {}): M
     reset: () => {
       store.entries.clear();
       store.calls.length = 0;
-      failures.clear();
+      failures = [];
       hanging = new Set();
       waiting = [];
     },
