@@ -1,0 +1,235 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { catalogCountLine, groupYearKey } from '../services/records';
+import type { TitleCard, TitleGroup } from '../services/records';
+import { colors } from '../ui/colors';
+import { ErrorState } from '../ui/ErrorState';
+import { contentGutter } from '../ui/layout';
+import { Loading } from '../ui/Loading';
+import { PullRefreshControl } from '../ui/PullRefreshControl';
+import { RemotePressable } from '../ui/RemotePressable';
+import { IS_TV } from '../ui/tv';
+import { useYearCatalogResults } from './useYearCatalogResults';
+import type { YearCatalogState } from './useYearCatalogResults';
+import { YearRail } from './YearRail';
+
+export type YearCatalogResultsProps = {
+  type?: string;
+  query?: string;
+  onItem: (card: TitleCard) => void;
+  saved?: boolean;
+};
+
+export type YearCatalogProps = YearCatalogResultsProps & { prompt?: boolean };
+
+const END_TEXT = 'Você explorou todos os anos deste catálogo.';
+
+/** The year catalogue for one filter, or the prompt when the search text is too short. */
+export function YearCatalog({
+  type,
+  query,
+  saved = false,
+  onItem,
+  prompt = false,
+}: YearCatalogProps) {
+  if (prompt) return <ErrorState message="Digite pelo menos 2 letras para buscar no catálogo." />;
+  // A new filter is a new view: its state, timers and replies on their way are all dropped.
+  const filter = JSON.stringify([type ?? null, query ?? null, saved]);
+  return (
+    <YearCatalogResults key={filter} type={type} query={query} saved={saved} onItem={onItem} />
+  );
+}
+
+type StackEndProps = {
+  state: YearCatalogState;
+  onOlder: () => void;
+  onRetry: () => void;
+};
+
+function OlderButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <RemotePressable onPress={onPress} style={styles.button}>
+      <Text style={styles.buttonText}>{label}</Text>
+    </RemotePressable>
+  );
+}
+
+function MessageBox({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.box}>
+      <Text role="alert" style={styles.message}>
+        {message}
+      </Text>
+      <OlderButton label="Tentar carregar novamente" onPress={onRetry} />
+    </View>
+  );
+}
+
+function OlderSpinner() {
+  return (
+    <ActivityIndicator testID="older-years-spinner" color={colors.red} style={styles.spinner} />
+  );
+}
+
+function EndText() {
+  return <Text style={styles.endText}>{END_TEXT}</Text>;
+}
+
+/** On a TV every part that applies, so the remote always finds a way on. */
+function TvStackEnd({ state, onOlder, onRetry }: StackEndProps) {
+  const { loadingOlder, message, nextYearPage, groups } = state;
+  return (
+    <View style={styles.end}>
+      {loadingOlder ? <OlderSpinner /> : null}
+      {message !== '' ? <MessageBox message={message} onRetry={onRetry} /> : null}
+      {message === '' && nextYearPage && !loadingOlder ? (
+        <OlderButton label="Explorar anos anteriores ↓" onPress={onOlder} />
+      ) : null}
+      {!nextYearPage && groups.length > 0 ? <EndText /> : null}
+    </View>
+  );
+}
+
+/** Off a TV exactly one part. */
+function PhoneStackEnd({ state, onOlder }: StackEndProps) {
+  const { loadingOlder, message, nextYearPage, groups } = state;
+  let part: ReactNode = null;
+  if (loadingOlder) part = <OlderSpinner />;
+  else if (nextYearPage) {
+    part =
+      message !== '' ? (
+        <MessageBox message={message} onRetry={onOlder} />
+      ) : (
+        <View style={styles.box}>
+          <OlderButton label="Explorar anos anteriores ↓" onPress={onOlder} />
+        </View>
+      );
+  } else if (groups.length > 0) part = <EndText />;
+  return <View style={styles.end}>{part}</View>;
+}
+
+/** The vertical stack of year rails with its loading, failure, reload and older-years rules. */
+export function YearCatalogResults({
+  type,
+  query,
+  onItem,
+  saved = false,
+}: YearCatalogResultsProps) {
+  const catalog = useYearCatalogResults(type, query, saved);
+  const { state } = catalog;
+  const { width } = useWindowDimensions();
+  const gutter = contentGutter(width);
+
+  if (state.loading) return <Loading label="Organizando suas próximas histórias…" />;
+  if (state.message !== '' && state.groups.length === 0) {
+    return (
+      <ErrorState
+        title="Falha ao carregar catálogo"
+        message={state.message}
+        onRetry={catalog.retry}
+      />
+    );
+  }
+
+  const countLine = (
+    <Text style={[styles.count, { paddingHorizontal: gutter }]}>
+      {catalogCountLine(state.total)}
+    </Text>
+  );
+  const empty =
+    state.groups.length === 0 ? (
+      <ErrorState message="Nenhum título encontrado. Tente outro nome ou categoria." />
+    ) : null;
+  const rail = (group: TitleGroup) => (
+    <YearRail group={group} type={type} query={query} saved={saved} onItem={onItem} />
+  );
+  const refreshControl = (
+    <PullRefreshControl refreshing={state.refreshing} onRefresh={catalog.pull} />
+  );
+
+  if (IS_TV) {
+    const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
+      catalog.scrolled({
+        contentHeight: nativeEvent.contentSize.height,
+        offset: nativeEvent.contentOffset.y,
+        visibleHeight: nativeEvent.layoutMeasurement.height,
+      });
+    return (
+      <ScrollView
+        testID="year-catalog-list"
+        style={styles.stack}
+        contentContainerStyle={styles.tvContent}
+        refreshControl={refreshControl}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
+        {countLine}
+        {state.groups.map((group) => (
+          <View key={groupYearKey(group)}>{rail(group)}</View>
+        ))}
+        {empty}
+        <TvStackEnd state={state} onOlder={catalog.loadOlder} onRetry={catalog.retryAtEnd} />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <FlatList
+      testID="year-catalog-list"
+      style={styles.stack}
+      contentContainerStyle={styles.phoneContent}
+      data={state.groups}
+      keyExtractor={groupYearKey}
+      renderItem={({ item }) => rail(item)}
+      ListHeaderComponent={countLine}
+      ListEmptyComponent={empty}
+      ListFooterComponent={
+        <PhoneStackEnd state={state} onOlder={catalog.loadOlder} onRetry={catalog.retryAtEnd} />
+      }
+      initialNumToRender={3}
+      windowSize={7}
+      removeClippedSubviews={false}
+      onEndReached={catalog.endReached}
+      onEndReachedThreshold={0.5}
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  tvContent: { paddingBottom: 70 },
+  phoneContent: { paddingBottom: 28 },
+  count: { marginTop: 6, marginBottom: 16, color: colors.muted, fontSize: 14 },
+  end: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, gap: 12 },
+  box: {
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
+  },
+  message: { color: colors.muted, fontSize: 14, textAlign: 'center' },
+  button: {
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.redSoft,
+  },
+  buttonText: { color: colors.redSoft, fontSize: 14, fontWeight: '800' },
+  spinner: { marginVertical: 8 },
+  endText: { color: colors.faint, fontSize: 13, textAlign: 'center' },
+});
