@@ -1,0 +1,65 @@
+// The sample live channels, generated from a fixed seed like the catalogue.
+
+import { channelCategories, channelNames, programTitles } from './catalogWords';
+import { foldText } from './catalog';
+import { seededRandom } from './seededRandom';
+
+/** Where a channel's player lives; 'none' means the channel has no player address. */
+export type ChannelHost = 'old' | 'current' | 'extra' | 'none';
+
+export type CatalogChannel = {
+  id: number;
+  slug: string;
+  name: string;
+  hasImage: boolean;
+  categories: string[];
+  host: ChannelHost;
+  programs: { isLive: boolean; title: string }[];
+};
+
+export const CHANNEL_COUNT = 40;
+
+function buildChannels(): CatalogChannel[] {
+  const rng = seededRandom('velmira-canais-2024');
+  const channels: CatalogChannel[] = [];
+  for (let id = 1; id <= CHANNEL_COUNT; id += 1) {
+    const base = channelNames[(id - 1) % channelNames.length];
+    const name =
+      id <= channelNames.length ? base : `${base} ${Math.ceil(id / channelNames.length)}`;
+    const slug = foldText(name)
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-+|-+$/g, '');
+    let host: ChannelHost = id % 2 === 1 ? 'old' : 'current';
+    if (id % 10 === 3) host = 'extra';
+    if (id % 10 === 7) host = 'none';
+    const categoryCount = id % 8 === 5 ? 0 : rng.int(1, 2);
+    const categories = Array.from(
+      new Set(Array.from({ length: categoryCount }, () => rng.pick(channelCategories))),
+    );
+    const programs =
+      id % 9 === 0
+        ? []
+        : Array.from({ length: 4 }, (_, at) => ({
+            isLive: at === 0,
+            title: rng.pick(programTitles),
+          }));
+    channels.push({ id, slug, name, hasImage: id % 6 !== 4, categories, host, programs });
+  }
+  return channels;
+}
+
+export const catalogChannels: readonly CatalogChannel[] = buildChannels();
+
+const bySlug = new Map(catalogChannels.map((channel) => [channel.slug, channel]));
+
+export function channelBySlug(slug: string): CatalogChannel | undefined {
+  return bySlug.get(slug);
+}
+
+export function matchesChannelQuery(channel: CatalogChannel, query: string | undefined): boolean {
+  const words = foldText(query ?? '')
+    .split(/\s+/)
+    .filter((word) => word !== '');
+  const haystack = foldText(channel.name);
+  return words.every((word) => haystack.includes(word));
+}

@@ -1,0 +1,223 @@
+// The local catalog service: the API under /api/mobile/v1, generated images under /tmdb, the web
+// build with its deep-link fallback, and (for tests) the fault switches. Loopback only.
+
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
+
+import { registerAccountRoutes } from './accountRoutes';
+import { titleBySlug } from './catalog';
+import { registerCatalogRoutes } from './catalogRoutes';
+import { hashPassword } from './credentials';
+import { ApiFailure, messages } from './failures';
+import { isLoopback, registerFaults } from './faults';
+import { generatedImage } from './images';
+import type { Links, PlayerOrigins } from './records';
+import { registerStaticFiles } from './staticFiles';
+import { openStore } from './store';
+import type { Store } from './store';
+
+export const API_PREFIX = '/api/mobile/v1';
+
+export type DemoAccount = { name?: string; email: string; password: string };
+
+export type DevServiceOptions = {
+  port: number;
+  /** Must be a loopback address; 127.0.0.1 by default. */
+  host?: string;
+  dataDir: string;
+  devFaults: boolean;
+  /** The web build folder; unknown page addresses get its index.html. */
+  staticDir?: string;
+  /** The origin the app reaches the service at; the image addresses are built on it. */
+  publicOrigin?: string;
+  playerOrigins?: PlayerOrigins;
+  /** Created on start when its e-mail has no account yet. */
+  demoAccount?: DemoAccount;
+  /** Writes one line per answer (method, path with secret query values hidden, status). */
+  logRequests?: boolean;
+};
+
+export type DevService = { url: string; close(): Promise<void> };
+
+export function defaultPlayerOrigins(port: number): PlayerOrigins {
+  return {
+    old: `http://localhost:${port + 1}`,
+    current: `http://127.0.0.1:${port + 1}`,
+    extra: `http://127.0.0.1:${port + 2}`,
+  };
+}
+
+const secretKeys = new Set(['q', 'email', 'token', 'password']);
+
+/** The request path with the values of secret query keys hidden, for the log. */
+export function loggedPath(url: string): string {
+  const [path, query] = url.split(/\?(.*)/s, 2);
+  if (!query) return path;
+  const params = new URLSearchParams(query);
+  const shown = [...params].map(([key, value]) =>
+    secretKeys.has(key.toLowerCase()) ? `${key}=[oculto]` : `${key}=${value}`,
+  );
+  return `${path}?${shown.join('&')}`;
+}
+
+function parseJsonBody(text: string): unknown {
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ApiFailure(400, messages.malformedBody);
+  }
+}
+
+async function seedDemo(store: Store, demo: DemoAccount): Promise<void> {
+  const email = demo.email.trim().toLowerCase();
+  if (store.userByEmail(email)) return;
+  const user = store.createUser(
+    demo.name ?? 'Conta de demonstração',
+    email,
+    await hashPassword(demo.password),
+  );
+  if (!user) return;
+  for (const slug of ['o-farol-de-alcantara', 'mare-de-lanternas', 'cronicas-de-vila-serena']) {
+    if (titleBySlug(slug)) store.addFavorite(user.id, slug);
+  }
+  store.saveProgress(user.id, {
+    slug: 'onibus-da-meia-noite',
+    season: null,
+    episode: null,
+    positionSeconds: 1260,
+    durationSeconds: 5700,
+    finished: false,
+  });
+  store.saveProgress(user.id, {
+    slug: 'cronicas-de-vila-serena',
+    season: 1,
+    episode: 3,
+    positionSeconds: 95,
+    durationSeconds: 240,
+    finished: false,
+  });
+}
+
+/** Builds the service without listening, for tests with `inject`; close the app to end it. */
+export async function buildDevService(
+  options: Omit<DevServiceOptions, 'port'> & { port?: number; links?: Links },
+): Promise<FastifyInstance> {
+  const port = options.port ?? 8787;
+  const publicOrigin = (options.publicOrigin ?? `http://127.0.0.1:${port}`).replace(/\/+$/, '');
+  const links: Links = options.links ?? {
+    imageBase: `${publicOrigin}/tmdb`,
+    playerOrigins: options.playerOrigins ?? defaultPlayerOrigins(port),
+  };
+  const store = openStore(options.dataDir);
+  try {
+    if (options.demoAccount) await seedDemo(store, options.demoAccount);
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: false,
+    genReqId: () => randomUUID(),
+    bodyLimit: 1024 * 1024,
+    routerOptions: { maxParamLength: 1000 },
+    forceCloseConnections: true,
+  });
+  app.addHook('onClose', async () => store.close());
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-request-id', request.id);
+  });
+  if (options.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      const ms = Math.round(reply.elapsedTime);
+      console.info(`${request.method} ${loggedPath(request.url)} ${reply.statusCode} ${ms}ms`);
+    });
+  }
+
+  // Every body is read as JSON whatever its declared type; an empty one is no body at all (the
+  // app sends "Content-Type: application/json" on bodiless POST and DELETE requests too).
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, parseJsonBody(body as string));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiFailure, _request, reply) => {
+    if (error instanceof ApiFailure) {
+      return reply
+        .code(error.status)
+        .send(
+          error.details
+            ? { message: error.message, errors: error.details }
+            : { message: error.message },
+        );
+    }
+    const status = (error as FastifyError).statusCode ?? 500;
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send({ message: messages.bodyTooLarge });
+    }
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: 'Requisição inválida.' });
+    }
+    console.error(`Falha inesperada: ${error.message}`);
+    return reply.code(500).send({ message: messages.unexpected });
+  });
+
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ message: messages.routeNotFound }),
+  );
+
+  registerFaults(app, options.devFaults);
+
+  await app.register(
+    async (api) => {
+      registerCatalogRoutes(api, links);
+      registerAccountRoutes(api, links, store);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  app.get<{ Params: { size: string; file: string } }>(
+    '/tmdb/t/p/:size/:file',
+    async (request, reply) => {
+      const image = generatedImage(request.params.size, request.params.file);
+      if (!image) return reply.code(404).send({ message: 'Imagem não encontrada.' });
+      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(image);
+    },
+  );
+
+  if (options.staticDir) registerStaticFiles(app, options.staticDir);
+  return app;
+}
+
+/** Starts the service on http://127.0.0.1:{port} (port 0 takes a free one). */
+export async function startDevService(options: DevServiceOptions): Promise<DevService> {
+  const host = options.host ?? '127.0.0.1';
+  if (!isLoopback(host))
+    throw new Error(`The local service listens on loopback only, not on ${host}.`);
+  const links: Links = {
+    imageBase: '',
+    playerOrigins: options.playerOrigins ?? defaultPlayerOrigins(options.port),
+  };
+  const app = await buildDevService({ ...options, links });
+  try {
+    await app.listen({ port: options.port, host });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const url = `http://${host}:${port}`;
+  links.imageBase = `${(options.publicOrigin ?? url).replace(/\/+$/, '')}/tmdb`;
+  if (!options.playerOrigins && options.port === 0) {
+    links.playerOrigins = defaultPlayerOrigins(port);
+  }
+  return { url, close: () => app.close() };
+}
