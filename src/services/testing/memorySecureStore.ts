@@ -75,10 +75,8 @@ export function createMemorySecureStore(initial: Record<string, string> = {}): M
   return store;
 }
 
-/** The shared instance for module mocks: `jest.mock('<path>/services/secureStore', () =>
- * jest.requireActual('<path>/services/testing/memorySecureStore').memorySecureStoreModule)`,
- * then import `memorySecureStore` from here and `reset()` it in `beforeEach`. */
+/** The shared fake behind `memorySecureStoreModule`; call `reset()` in `beforeEach`. */
 export const memorySecureStore = createMemorySecureStore();
 
-/** The shape of the secureStore module, backed by `memorySecureStore`. */
+/** Module stand-in: `jest.mock(secureStorePath, () => jest.requireActual(thisPath).memorySecureStoreModule)`. */
 export const memorySecureStoreModule = { secureStore: memorySecureStore };
