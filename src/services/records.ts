@@ -736,3 +736,14 @@ export function offerHasProviders(offer: unknown): boolean {
   const providers = asObject(offer)?.providers;
   return isList(providers) && providers.length > 0;
 }
+
+/** A stored or received viewer is one only with an `id`, a `name` and an `email`. */
+export function isUser(value: unknown): value is User {
+  const user = asObject(value);
+  return (
+    user !== undefined &&
+    (isNumber(user.id) || typeof user.id === 'string') &&
+    typeof user.name === 'string' &&
+    typeof user.email === 'string'
+  );
+}

@@ -1,0 +1,150 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactNode } from 'react';
+
+import {
+  api,
+  ApiError,
+  getSavedUser,
+  sessionStore,
+  setAuthExpiredHandler,
+  TOKEN_KEY,
+  USER_KEY,
+} from './api';
+import { isUser } from './records';
+import type { User } from './records';
+
+export type AuthValue = {
+  user?: User;
+  ready: boolean;
+  refreshUser(): Promise<void>;
+  signIn(email: string, password: string): Promise<void>;
+  signUp(name: string, email: string, password: string): Promise<void>;
+  signOut(): Promise<void>;
+};
+
+const AuthContext = createContext<AuthValue | undefined>(undefined);
+
+export const INVALID_USER_MESSAGE = 'INVALID_USER_RESPONSE: a API não retornou o usuário.';
+
+/** One showing of the provider; its replies change nothing once it has ended. */
+type Showing = { alive: boolean };
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [user, setUser] = useState<User | undefined>(undefined);
+  const [ready, setReady] = useState(false);
+  const showing = useRef<Showing>({ alive: false });
+  // Counts completed account actions (sign-in, registration, sign-out, an expired session): a
+  // viewer record asked for before one of them belongs to a session that may no longer be stored.
+  const accountActions = useRef(0);
+
+  useEffect(() => {
+    const current: Showing = { alive: true };
+    showing.current = current;
+    setAuthExpiredHandler(() => {
+      if (!current.alive) return;
+      accountActions.current += 1;
+      setUser(undefined);
+    });
+    void restoreSession(current, accountActions, setUser, setReady);
+    return () => {
+      current.alive = false;
+      setAuthExpiredHandler();
+    };
+  }, []);
+
+  const refreshUser = useCallback(async () => {
+    const current = showing.current;
+    const actions = accountActions.current;
+    const answer = await api.me();
+    const confirmed = answer?.user;
+    if (!isUser(confirmed)) throw new Error(INVALID_USER_MESSAGE);
+    if (actions !== accountActions.current) return;
+    if (current.alive) setUser(confirmed);
+    await sessionStore.set(USER_KEY, JSON.stringify(confirmed));
+  }, []);
+
+  const signIn = useCallback(async (email: string, password: string) => {
+    const current = showing.current;
+    try {
+      const signedIn = await api.login(email, password);
+      if (current.alive) setUser(signedIn);
+    } finally {
+      accountActions.current += 1;
+    }
+  }, []);
+
+  const signUp = useCallback(async (name: string, email: string, password: string) => {
+    const current = showing.current;
+    try {
+      const registered = await api.register(name, email, password);
+      if (current.alive) setUser(registered);
+    } finally {
+      accountActions.current += 1;
+    }
+  }, []);
+
+  const signOut = useCallback(async () => {
+    const current = showing.current;
+    try {
+      await api.logout();
+    } finally {
+      accountActions.current += 1;
+      if (current.alive) setUser(undefined);
+    }
+  }, []);
+
+  const value = useMemo<AuthValue>(
+    () => ({ user, ready, refreshUser, signIn, signUp, signOut }),
+    [user, ready, refreshUser, signIn, signUp, signOut],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+/**
+ * Shows the saved viewer at once, opens the app, then asks the service to confirm the viewer.
+ * Never fails: a store that does not answer leaves nobody signed in, and only a 401 signs out.
+ */
+async function restoreSession(
+  current: Showing,
+  accountActions: { current: number },
+  setUser: (user: User | undefined) => void,
+  setReady: (ready: boolean) => void,
+): Promise<void> {
+  const actions = accountActions.current;
+  const unchanged = () => actions === accountActions.current;
+  try {
+    if (!(await sessionStore.get(TOKEN_KEY))) return;
+    const saved = await getSavedUser();
+    if (current.alive && isUser(saved) && unchanged()) setUser(saved);
+    if (current.alive) setReady(true);
+    try {
+      const confirmed = (await api.me())?.user;
+      // An answer that is no viewer confirms nothing; the saved viewer stays.
+      if (!isUser(confirmed) || !unchanged()) return;
+      if (current.alive) setUser(confirmed);
+      await sessionStore.set(USER_KEY, JSON.stringify(confirmed));
+    } catch (error) {
+      if (error instanceof ApiError && error.status === 401 && current.alive && unchanged()) {
+        setUser(undefined);
+      }
+    }
+  } catch {
+    // The secure store did not answer in time: nobody is signed in.
+  } finally {
+    if (current.alive) setReady(true);
+  }
+}
+
+export function useAuth(): AuthValue {
+  const value = useContext(AuthContext);
+  if (value === undefined) throw new Error('AuthProvider ausente');
+  return value;
+}
