@@ -265,6 +265,29 @@ describe('endpoint operations', () => {
   });
 });
 
+describe('secrets', () => {
+  test('no token, password, e-mail or search text reaches a console line or a diagnostic', async () => {
+    const info = jest.mocked(console.info);
+    signedIn('secret-token');
+    fake.enqueue(
+      reply.json(AUTH_REPLY),
+      reply.json({}, { status: 500 }),
+      reply.fail('Network request failed'),
+    );
+    await client.api.login('ana@example.test', 's3cret-pw');
+    const searched = settle(client.api.search('segredo da ana', 2));
+    const confirmed = settle(client.api.me());
+    await jest.advanceTimersByTimeAsync(1000);
+    const failures = [searched.error, confirmed.error];
+    expect(failures.every((error) => error instanceof client.ApiError)).toBe(true);
+    const written = JSON.stringify([info.mock.calls, failures]);
+    for (const secret of ['secret-token', 'new-token', 's3cret', 'ana@example', 'segredo']) {
+      expect(written).not.toContain(secret);
+    }
+    expect(written).toContain('/search?q=[oculto]&page=2');
+  });
+});
+
 describe('bearer rule', () => {
   test.each([
     ['/favorites', true],

@@ -251,6 +251,16 @@ describe('public read cache', () => {
     expect(b).not.toHaveBeenCalled();
   });
 
+  test('a hit serialises nothing', async () => {
+    const read = createPublicReadCache();
+    await read('/home', answering({ sections: [1, 2, 3] }));
+    const stringify = jest.spyOn(JSON, 'stringify');
+    await read('/home', answering({}));
+    await read('/home', answering({}));
+    expect(stringify).not.toHaveBeenCalled();
+    stringify.mockRestore();
+  });
+
   test('the value is handed out as stored, not copied', async () => {
     const read = createPublicReadCache();
     const value = { items: [1] };
