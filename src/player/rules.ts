@@ -9,7 +9,8 @@ export { EXTRA_PLAYER_ORIGIN, TOLVANE_ORIGIN, TOLVANE_ORIGINS };
 /** Upper bound of every position, duration and start second: seven days. */
 export const MAX_PLAYBACK_SECONDS = 604800;
 
-const BRIDGE_CHANNEL = 'velmira-player';
+/** The channel every bridge message to the app is sent on. */
+export const BRIDGE_CHANNEL = 'velmira-player';
 const NEXT_EPISODE_LEAD_SECONDS = 30;
 const DURATION_SLACK_SECONDS = 1;
 const MAX_SEASON = 65535;
