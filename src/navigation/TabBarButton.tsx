@@ -1,0 +1,22 @@
+import type { BottomTabBarButtonProps } from 'expo-router/js-tabs';
+import type { Ref } from 'react';
+import type { View } from 'react-native';
+
+import { RemotePressable } from '../ui/RemotePressable';
+
+/** Every tab takes focus, on phones too, so that the bar shows the remote's focus look. */
+export function TabBarButton({ onPress, ref, ...props }: BottomTabBarButtonProps) {
+  return (
+    <RemotePressable
+      {...props}
+      // The tab bar types its button handle loosely; it is a view handle all the same.
+      ref={ref as Ref<View> | undefined}
+      focusable
+      onPress={(event) => {
+        // In a browser the tab is a link: the router switches the tab, not a page load.
+        event.preventDefault?.();
+        onPress?.(event);
+      }}
+    />
+  );
+}
