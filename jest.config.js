@@ -6,7 +6,9 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/devservice'],
       testMatch: ['**/*.test.ts'],
-      transform: { '^.+\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: { '^.+\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // cookie (used by Fastify's inject) ships as an ES module only.
+      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
     },
   ],
 };

@@ -1,0 +1,155 @@
+import {
+  catalogTitles,
+  episodeNeighbors,
+  firstEpisode,
+  matchesQuery,
+  playerTitle,
+  titleBySlug,
+} from './catalog';
+import type { CatalogTitle } from './catalog';
+import { catalogChannels } from './channels';
+
+function title(slug: string): CatalogTitle {
+  const found = titleBySlug(slug);
+  if (!found) throw new Error(`no title ${slug}`);
+  return found;
+}
+
+describe('the generated catalogue', () => {
+  test('is the same on every start', () => {
+    let again: readonly CatalogTitle[] = [];
+    jest.isolateModules(() => {
+      again = (require('./catalog') as typeof import('./catalog')).catalogTitles;
+    });
+    expect(again).not.toBe(catalogTitles);
+    expect(again).toEqual(catalogTitles);
+  });
+
+  test('is big and varied enough to page and to show every fallback', () => {
+    expect(catalogTitles.length).toBeGreaterThanOrEqual(600);
+    const years = new Set(catalogTitles.map((t) => t.year).filter((y) => y !== null));
+    expect(years.size).toBeGreaterThanOrEqual(40);
+    expect(new Set(catalogTitles.map((t) => t.kind))).toEqual(
+      new Set(['movie', 'series', 'anime', 'dorama']),
+    );
+    const some = (test: (t: CatalogTitle) => boolean) => catalogTitles.filter(test).length;
+    expect(some((t) => t.year === null)).toBeGreaterThan(0);
+    expect(some((t) => !t.hasPoster)).toBeGreaterThan(0);
+    expect(some((t) => t.overview === null)).toBeGreaterThan(0);
+    expect(some((t) => t.rating === null)).toBeGreaterThan(0);
+    expect(some((t) => t.rating === 0)).toBeGreaterThan(0);
+    expect(some((t) => /[áàâãéêíóôõúç]/i.test(t.title))).toBeGreaterThan(50);
+    expect(some((t) => t.title.length > 80)).toBeGreaterThan(0);
+    expect(some((t) => t.players.length === 0)).toBeGreaterThan(0);
+    for (const host of ['old', 'current', 'extra'] as const) {
+      expect(some((t) => t.players.includes(host))).toBeGreaterThan(0);
+    }
+  });
+
+  test('keeps slugs, card ids and TMDB ids unique', () => {
+    for (const key of ['slug', 'id', 'tmdbId'] as const) {
+      expect(new Set(catalogTitles.map((t) => t[key])).size).toBe(catalogTitles.length);
+    }
+  });
+
+  test('has series with a season 0, an empty season and one of more than 40 episodes', () => {
+    const seasons = title('cronicas-de-vila-serena').seasons.map((s) => [s.number, s.episodeCount]);
+    expect(seasons).toEqual([
+      [0, 3],
+      [1, 8],
+      [2, 45],
+      [3, 0],
+    ]);
+  });
+
+  test('has channels over several pages, some without a valid player', () => {
+    expect(catalogChannels.length).toBeGreaterThan(24);
+    expect(catalogChannels.some((c) => c.host === 'none')).toBe(true);
+    expect(catalogChannels.some((c) => c.host === 'extra')).toBe(true);
+    expect(catalogChannels.some((c) => c.programs.length === 0)).toBe(true);
+    expect(catalogChannels.some((c) => c.categories.length === 0)).toBe(true);
+  });
+});
+
+describe('episode neighbours', () => {
+  const serena = title('cronicas-de-vila-serena');
+
+  test.each([
+    ['the first regular episode has no previous one', 1, 1, null, { season: 1, episode: 2 }],
+    [
+      'the end of a season leads to the next season',
+      1,
+      8,
+      { season: 1, episode: 7 },
+      { season: 2, episode: 1 },
+    ],
+    [
+      'the start of a season goes back to the last one',
+      2,
+      1,
+      { season: 1, episode: 8 },
+      { season: 2, episode: 2 },
+    ],
+    [
+      'the empty season 3 is skipped, so the last episode has no next',
+      2,
+      45,
+      { season: 2, episode: 44 },
+      null,
+    ],
+    ['specials stay among themselves', 0, 3, { season: 0, episode: 2 }, null],
+    ['the first special has no previous one', 0, 1, null, { season: 0, episode: 2 }],
+  ])('%s', (_name, season, episode, previous, next) => {
+    expect(episodeNeighbors(serena, { season, episode })).toEqual({ previous, next });
+  });
+
+  test.each([
+    [1, 9],
+    [3, 1],
+    [7, 1],
+    [1, 0],
+  ])('S%iE%i does not exist', (season, episode) => {
+    expect(episodeNeighbors(serena, { season, episode })).toBeUndefined();
+  });
+
+  test('a series starts at the first regular season with episodes', () => {
+    expect(firstEpisode(serena)).toEqual({ season: 1, episode: 1 });
+  });
+});
+
+describe('playerTitle', () => {
+  test('gives a film its length and a series its seasons with short episodes', () => {
+    const film = title('o-farol-de-alcantara');
+    expect(playerTitle(film.tmdbId)).toEqual({ kind: 'movie', durationSeconds: 112 * 60 });
+    const series = playerTitle(title('cronicas-de-vila-serena').tmdbId);
+    expect(series?.kind).toBe('series');
+    expect(series?.seasons).toContainEqual({
+      number: 2,
+      episodeCount: 45,
+      episodeDurationSeconds: 180,
+    });
+    for (const t of catalogTitles.filter((c) => c.kind !== 'movie')) {
+      for (const s of playerTitle(t.tmdbId)?.seasons ?? []) {
+        expect(s.episodeDurationSeconds).toBeLessThanOrEqual(6 * 60);
+      }
+    }
+  });
+
+  test('knows nothing of an unknown id', () => {
+    expect(playerTitle(1)).toBeUndefined();
+  });
+});
+
+describe('search words', () => {
+  const farol = title('o-farol-de-alcantara');
+  test.each([
+    ['FAROL', true],
+    ['alcantara', true],
+    ['ALCÂNTARA farol', true],
+    ['  farol   de  ', true],
+    ['farol lua', false],
+    ["farol' OR 1=1 --", false],
+  ])('%j matches O Farol de Alcântara: %s', (query, expected) => {
+    expect(matchesQuery(farol, query)).toBe(expected);
+  });
+});
