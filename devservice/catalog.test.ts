@@ -16,10 +16,10 @@ function title(slug: string): CatalogTitle {
 }
 
 describe('the generated catalogue', () => {
-  test('is the same on every start', () => {
+  test('is the same on every start', async () => {
     let again: readonly CatalogTitle[] = [];
-    jest.isolateModules(() => {
-      again = (require('./catalog') as typeof import('./catalog')).catalogTitles;
+    await jest.isolateModulesAsync(async () => {
+      again = (await import('./catalog')).catalogTitles;
     });
     expect(again).not.toBe(catalogTitles);
     expect(again).toEqual(catalogTitles);
