@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useSyncExternalStore } from 'react';
 
 import type { User } from '../services/records';
 import { AppHeader } from './AppHeader';
@@ -11,17 +10,20 @@ function mockSignIn(user: User | undefined) {
   mockUser = user;
   mockListeners.forEach((listener) => listener());
 }
-function mockUseAuth() {
-  const user = useSyncExternalStore(
-    (listener) => {
-      mockListeners.add(listener);
-      return () => mockListeners.delete(listener);
-    },
-    () => mockUser,
-  );
-  return { ready: true, user };
+function mockSubscribe(listener: () => void) {
+  mockListeners.add(listener);
+  return () => {
+    mockListeners.delete(listener);
+  };
 }
-jest.mock('../services/auth', () => ({ useAuth: () => mockUseAuth() }));
+jest.mock('../services/auth', () => ({
+  useAuth: () => ({
+    ready: true,
+    user: jest
+      .requireActual<typeof import('react')>('react')
+      .useSyncExternalStore(mockSubscribe, () => mockUser),
+  }),
+}));
 
 const navigation = { navigate: jest.fn() };
 
