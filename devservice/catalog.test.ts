@@ -16,10 +16,10 @@ function title(slug: string): CatalogTitle {
 }
 
 describe('the generated catalogue', () => {
-  test('is the same on every start', async () => {
+  test('is the same on every start', () => {
     let again: readonly CatalogTitle[] = [];
-    await jest.isolateModulesAsync(async () => {
-      again = (await import('./catalog')).catalogTitles;
+    jest.isolateModules(() => {
+      again = jest.requireActual<typeof import('./catalog')>('./catalog').catalogTitles;
     });
     expect(again).not.toBe(catalogTitles);
     expect(again).toEqual(catalogTitles);
