@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import type { Href } from 'expo-router';
 
 import { MAX_PLAYBACK_SECONDS } from '../player/rules';
+import { formComponent, uriComponent } from '../services/encoding';
 
 export type DestinationName =
   | 'Detail'
@@ -27,22 +28,6 @@ export type PlaybackTarget = {
 };
 
 export const HOME_PATH = '/(tabs)';
-
-/** URI-component encoding; a lone surrogate (which the encoder rejects) becomes U+FFFD. */
-function uriComponent(value: string): string {
-  return encodeURIComponent(
-    value.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) =>
-      unit.length === 2 ? unit : '\uFFFD',
-    ),
-  );
-}
-
-/** Form encoding: letters, digits and * - . _ stay, a blank becomes "+". */
-function formComponent(value: string): string {
-  return uriComponent(value)
-    .replace(/[!'()~]/g, (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
-}
 
 /** A parameter as text for a path: texts and finite numbers; anything else is empty. */
 function pathText(value: unknown): string {

@@ -18,6 +18,7 @@ import type {
   User,
   YearCatalogPage,
 } from './records';
+import { formComponent, uriComponent } from './encoding';
 import { secureStore } from './secureStore';
 
 export { API_BASE } from '../config';
@@ -86,30 +87,12 @@ export function carriesBearer(path: string): boolean {
   );
 }
 
-// Lone surrogates would make the URI encoders throw; they become U+FFFD as in a form.
-function wellFormed(text: string): string {
-  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) =>
-    unit.length === 2 ? unit : '\uFFFD',
-  );
-}
-
-function segment(value: string): string {
-  return encodeURIComponent(wellFormed(value));
-}
-
-// Form encoding keeps only letters, digits and * - . _ and writes a blank as "+".
-function formEncode(value: string): string {
-  return segment(value)
-    .replace(/%20/g, '+')
-    .replace(/[!'()~]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
-}
-
 type QueryValue = string | number | null | undefined;
 
 function query(pairs: readonly (readonly [string, QueryValue])[]): string {
   const written = pairs
     .filter(([, value]) => value !== undefined && value !== null && value !== '')
-    .map(([key, value]) => `${formEncode(key)}=${formEncode(String(value))}`);
+    .map(([key, value]) => `${formComponent(key)}=${formComponent(String(value))}`);
   return written.length > 0 ? `?${written.join('&')}` : '';
 }
 
@@ -227,11 +210,11 @@ export const api = {
     ),
 
   title: (slug: string, force = false) =>
-    request<{ title: TitleDetails }>(`/catalog/${segment(slug)}`, {}, force),
+    request<{ title: TitleDetails }>(`/catalog/${uriComponent(slug)}`, {}, force),
 
   episodes: (slug: string, season: number, page = 1, around?: number) =>
     request<EpisodePage>(
-      `/catalog/${segment(slug)}/seasons/${season}/episodes${query([
+      `/catalog/${uriComponent(slug)}/seasons/${season}/episodes${query([
         ['page', page],
         ['around', around],
       ])}`,
@@ -239,12 +222,12 @@ export const api = {
 
   episodeNeighbors: (slug: string, season: number, episode: number) =>
     request<EpisodeNeighbors>(
-      `/catalog/${segment(slug)}/seasons/${season}/episodes/${episode}/neighbors`,
+      `/catalog/${uriComponent(slug)}/seasons/${season}/episodes/${episode}/neighbors`,
     ),
 
   playback: (slug: string, season?: number, episode?: number) =>
     request<PlaybackOffer>(
-      `/catalog/${segment(slug)}/playback${query([
+      `/catalog/${uriComponent(slug)}/playback${query([
         ['season', season],
         ['episode', episode],
       ])}`,
@@ -258,17 +241,18 @@ export const api = {
       ])}`,
     ),
 
-  channel: (slug: string) => request<{ channel: ChannelDetails }>(`/channels/${segment(slug)}`),
+  channel: (slug: string) =>
+    request<{ channel: ChannelDetails }>(`/channels/${uriComponent(slug)}`),
 
   favorites: () => request<unknown>('/favorites'),
 
   favorite: (slug: string, remove = false) =>
-    request<unknown>(`/favorites/${segment(slug)}`, { method: remove ? 'DELETE' : 'POST' }),
+    request<unknown>(`/favorites/${uriComponent(slug)}`, { method: remove ? 'DELETE' : 'POST' }),
 
   history: () => request<HistoryPage>('/history'),
 
   resume: (slug: string) =>
-    request<{ resume: ResumePoint | null }>(`/history/resume/${segment(slug)}`),
+    request<{ resume: ResumePoint | null }>(`/history/resume/${uriComponent(slug)}`),
 
   saveProgress: (report: ProgressReport) =>
     request<unknown>('/history/progress', { method: 'POST', body: JSON.stringify(report) }),
