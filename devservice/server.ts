@@ -124,6 +124,14 @@ export async function buildDevService(
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 1000 },
     forceCloseConnections: true,
+    // Addresses the router refuses (bad escapes, over-long segments) still answer in our form.
+    frameworkErrors: (error, request, reply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      return reply
+        .code(tooLong ? 414 : 400)
+        .header('x-request-id', request.id)
+        .send({ message: tooLong ? 'Endereço longo demais.' : 'Endereço inválido.' });
+    },
   });
   app.addHook('onClose', async () => store.close());
 

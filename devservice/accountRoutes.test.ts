@@ -1,0 +1,511 @@
+import Database from 'better-sqlite3';
+import { readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { titleBySlug } from './catalog';
+import { temporaryDataDir, testService } from './testService';
+import type { TestService } from './testService';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await testService();
+});
+afterAll(() => service.close());
+
+const password = 'correto cavalo bateria';
+const registration = (overrides: Record<string, unknown> = {}) => ({
+  name: 'Ana Maria',
+  email: `ana${Math.random().toString(36).slice(2)}@exemplo.com.br`,
+  password,
+  password_confirmation: password,
+  ...overrides,
+});
+
+describe('registration', () => {
+  test('creates the account and signs it in', async () => {
+    const body = registration({ email: '  Maria.Silva@Exemplo.com.BR ' });
+    const answer = await service.api('POST', '/auth/register', { body });
+    expect(answer.status).toBe(201);
+    expect(answer.body).toEqual({
+      token: expect.any(String),
+      user: { id: expect.any(Number), name: 'Ana Maria', email: 'maria.silva@exemplo.com.br' },
+    });
+    const { token } = answer.body as { token: string };
+    expect(Buffer.from(token, 'base64url')).toHaveLength(32);
+    const me = await service.api('GET', '/auth/me', { token });
+    expect(me.body).toEqual({ user: (answer.body as { user: unknown }).user });
+  });
+
+  test.each([
+    ['no name', { name: undefined }, 'name', 'Informe seu nome.'],
+    ['a blank name', { name: '   ' }, 'name', 'Informe seu nome.'],
+    ['a name that is a number', { name: 42 }, 'name', 'Informe seu nome.'],
+    ['no e-mail', { email: undefined }, 'email', 'Informe um e-mail válido.'],
+    ['an e-mail without @', { email: 'ana.exemplo.com' }, 'email', 'Informe um e-mail válido.'],
+    ['no password', { password: undefined }, 'password', 'Informe uma senha.'],
+    [
+      'a password of 11 characters',
+      { password: 'onze letras', password_confirmation: 'onze letras' },
+      'password',
+      'A senha precisa ter pelo menos 12 caracteres.',
+    ],
+    [
+      'a confirmation that differs',
+      { password_confirmation: `${password}!` },
+      'password_confirmation',
+      'A confirmação da senha não confere.',
+    ],
+    [
+      'no confirmation',
+      { password_confirmation: undefined },
+      'password_confirmation',
+      'Confirme a senha.',
+    ],
+    ['a huge name', { name: 'x'.repeat(100000) }, 'name', 'O nome pode ter até 100 caracteres.'],
+  ])('refuses %s with 422', async (_name, overrides, field, message) => {
+    const answer = await service.api('POST', '/auth/register', { body: registration(overrides) });
+    expect(answer.status).toBe(422);
+    expect(answer.body).toEqual({ message, errors: expect.objectContaining({ [field]: message }) });
+  });
+
+  test('a password of 12 characters, accents counted as one, is enough', async () => {
+    const twelve = 'ação ação ão';
+    expect([...twelve]).toHaveLength(12);
+    const answer = await service.api('POST', '/auth/register', {
+      body: registration({ password: twelve, password_confirmation: twelve }),
+    });
+    expect(answer.status).toBe(201);
+  });
+
+  test('refuses an e-mail already taken, whatever its case', async () => {
+    const body = registration();
+    expect((await service.api('POST', '/auth/register', { body })).status).toBe(201);
+    const again = await service.api('POST', '/auth/register', {
+      body: { ...body, email: body.email.toUpperCase() },
+    });
+    expect(again.status).toBe(422);
+    expect(again.body).toMatchObject({ message: 'Este e-mail já está cadastrado.' });
+  });
+});
+
+describe('bad bodies', () => {
+  test.each([
+    ['malformed JSON', '{"name": "Ana"', 'O corpo da requisição não é um JSON válido.'],
+    ['a list', '[1, 2]', 'O corpo da requisição precisa ser um objeto JSON.'],
+    ['a text', '"olá"', 'O corpo da requisição precisa ser um objeto JSON.'],
+    ['null', 'null', 'O corpo da requisição precisa ser um objeto JSON.'],
+    ['plain words', 'nome=Ana', 'O corpo da requisição não é um JSON válido.'],
+    ['nothing', '', 'O corpo da requisição precisa ser um objeto JSON.'],
+  ])('%s is a 400 with a message', async (_name, raw, message) => {
+    for (const path of ['/auth/register', '/auth/login']) {
+      const answer = await service.api('POST', path, { raw });
+      expect({ path, status: answer.status, body: answer.body }).toEqual({
+        path,
+        status: 400,
+        body: { message },
+      });
+    }
+  });
+
+  test('a body over the size limit is refused with a message', async () => {
+    const answer = await service.api('POST', '/auth/login', {
+      raw: JSON.stringify({ email: 'a@b.co', password: 'x'.repeat(2 * 1024 * 1024) }),
+    });
+    expect(answer.status).toBe(413);
+    expect(answer.body).toEqual({ message: expect.any(String) });
+  });
+});
+
+describe('sign-in and sessions', () => {
+  test('signs in with the right password only, and logout ends the token', async () => {
+    const body = registration();
+    await service.api('POST', '/auth/register', { body });
+    const wrong = await service.api('POST', '/auth/login', {
+      body: { email: body.email, password: `${password}x` },
+    });
+    expect(wrong.status).toBe(401);
+    expect(wrong.body).toEqual({ message: 'E-mail ou senha incorretos.' });
+    const unknown = await service.api('POST', '/auth/login', {
+      body: { email: 'ninguem@exemplo.com', password },
+    });
+    expect(unknown.status).toBe(401);
+    expect(unknown.body).toEqual(wrong.body);
+
+    const login = await service.api('POST', '/auth/login', {
+      body: { email: body.email, password },
+    });
+    expect(login.status).toBe(200);
+    const { token } = login.body as { token: string };
+    const other = await service.signUp();
+    expect((await service.api('GET', '/auth/me', { token })).status).toBe(200);
+    expect((await service.api('POST', '/auth/logout', { token })).status).toBe(200);
+    const after = await service.api('GET', '/auth/me', { token });
+    expect(after.status).toBe(401);
+    expect(after.body).toEqual({ message: expect.any(String) });
+    expect((await service.api('GET', '/auth/me', { token: other })).status).toBe(200);
+  });
+
+  test('sign-in without e-mail or password is a 422', async () => {
+    const answer = await service.api('POST', '/auth/login', { body: { email: 'a@b.co' } });
+    expect(answer.status).toBe(422);
+    expect(answer.body).toEqual({ message: 'Informe e-mail e senha.' });
+  });
+
+  const privateRoutes: [string, string][] = [
+    ['GET', '/favorites'],
+    ['GET', '/favorites/years?years_page=1&rail_page=1'],
+    ['POST', '/favorites/o-farol-de-alcantara'],
+    ['DELETE', '/favorites/o-farol-de-alcantara'],
+    ['GET', '/history'],
+    ['GET', '/history/resume/o-farol-de-alcantara'],
+    ['POST', '/history/progress'],
+    ['GET', '/auth/me'],
+    ['POST', '/auth/logout'],
+  ];
+
+  test.each(privateRoutes)('%s %s needs a valid bearer', async (method, path) => {
+    for (const token of [undefined, '', 'nao-e-um-token', 'a'.repeat(5000)]) {
+      const answer = await service.api(method, path, { token });
+      expect({ token, status: answer.status }).toEqual({ token, status: 401 });
+      expect(answer.body).toEqual({ message: expect.any(String) });
+      expect(answer.headers['x-request-id']).toEqual(expect.any(String));
+    }
+  });
+
+  test('the scheme word of the bearer is read in any case', async () => {
+    const token = await service.signUp();
+    const answer = await service.app.inject({
+      url: '/api/mobile/v1/auth/me',
+      headers: { authorization: `bearer ${token}` },
+    });
+    expect(answer.statusCode).toBe(200);
+  });
+});
+
+describe('the personal list', () => {
+  test('adding twice keeps one entry; removing takes it out', async () => {
+    const token = await service.signUp();
+    for (const slug of ['o-farol-de-alcantara', 'mare-de-lanternas', 'o-farol-de-alcantara']) {
+      expect((await service.api('POST', `/favorites/${slug}`, { token })).status).toBe(200);
+    }
+    const list = await service.api('GET', '/favorites', { token });
+    expect((list.body as { items: { slug: string }[] }).items.map((c) => c.slug)).toEqual([
+      'mare-de-lanternas',
+      'o-farol-de-alcantara',
+    ]);
+    await service.api('DELETE', '/favorites/mare-de-lanternas', { token });
+    await service.api('DELETE', '/favorites/mare-de-lanternas', { token });
+    const after = await service.api('GET', '/favorites', { token });
+    expect((after.body as { items: { slug: string }[] }).items.map((c) => c.slug)).toEqual([
+      'o-farol-de-alcantara',
+    ]);
+  });
+
+  test('an unknown title cannot be listed', async () => {
+    const token = await service.signUp();
+    const answer = await service.api('POST', '/favorites/nao-existe', { token });
+    expect(answer.status).toBe(404);
+    expect(answer.body).toEqual({ message: 'Título não encontrado.' });
+  });
+
+  test('/favorites/years groups the list by year like the catalogue, filters included', async () => {
+    const token = await service.signUp();
+    const slugs = [
+      'o-farol-de-alcantara',
+      'onibus-da-meia-noite',
+      'sem-destino-certo',
+      'mare-de-lanternas',
+    ];
+    for (const slug of slugs) await service.api('POST', `/favorites/${slug}`, { token });
+    const answer = await service.api('GET', '/favorites/years?years_page=1&rail_page=1', { token });
+    const page = answer.body as {
+      groups: { year: number | null; items: { slug: string }[] }[];
+      total: number;
+    };
+    expect(page.total).toBe(4);
+    expect(page.groups.map((g) => [g.year, g.items.map((c) => c.slug)])).toEqual([
+      [2024, ['o-farol-de-alcantara']],
+      [2022, ['mare-de-lanternas']],
+      [2020, ['onibus-da-meia-noite']],
+      [null, ['sem-destino-certo']],
+    ]);
+    const films = await service.api('GET', '/favorites/years?type=movie&years_page=1&rail_page=1', {
+      token,
+    });
+    expect((films.body as { total: number }).total).toBe(3);
+    const unknown = await service.api(
+      'GET',
+      '/favorites/years?years_page=1&rail_year=unknown&rail_page=1',
+      { token },
+    );
+    expect((unknown.body as { groups: unknown[] }).groups).toHaveLength(1);
+  });
+});
+
+describe('progress, resume and history', () => {
+  const save = (token: string, body: unknown) =>
+    service.api('POST', '/history/progress', { token, body });
+  const resume = async (token: string, slug: string) =>
+    (await service.api('GET', `/history/resume/${slug}`, { token })).body as { resume: unknown };
+
+  test('saves progress, resumes with a label and lists the history newest first', async () => {
+    const token = await service.signUp();
+    expect(await resume(token, 'cronicas-de-vila-serena')).toEqual({ resume: null });
+    const film = {
+      slug: 'o-farol-de-alcantara',
+      position_seconds: 754.9,
+      duration_seconds: 6720.2,
+      finished: false,
+    };
+    expect((await save(token, film)).status).toBe(200);
+    const episode = {
+      slug: 'cronicas-de-vila-serena',
+      season: 2,
+      episode: 5,
+      position_seconds: 61,
+      finished: false,
+    };
+    expect((await save(token, episode)).status).toBe(200);
+
+    expect(await resume(token, 'o-farol-de-alcantara')).toEqual({
+      resume: {
+        slug: 'o-farol-de-alcantara',
+        season: null,
+        episode: null,
+        position_seconds: 754,
+        label: expect.any(String),
+      },
+    });
+    expect(await resume(token, 'cronicas-de-vila-serena')).toEqual({
+      resume: {
+        slug: 'cronicas-de-vila-serena',
+        season: 2,
+        episode: 5,
+        position_seconds: 61,
+        label: 'T2 · E5',
+      },
+    });
+
+    const history = (await service.api('GET', '/history', { token })).body as { items: object[] };
+    expect(history.items).toEqual([
+      expect.objectContaining({
+        slug: 'cronicas-de-vila-serena',
+        title: 'Crônicas de Vila Serena',
+        season: 2,
+        episode: 5,
+        position_seconds: 61,
+        finished: false,
+      }),
+      expect.objectContaining({
+        slug: 'o-farol-de-alcantara',
+        season: null,
+        episode: null,
+        position_seconds: 754,
+      }),
+    ]);
+
+    // Watching the film again moves it to the top; one entry per title.
+    await save(token, { ...film, position_seconds: 800 });
+    const again = (await service.api('GET', '/history', { token })).body as {
+      items: { slug: string }[];
+    };
+    expect(again.items.map((e) => e.slug)).toEqual([
+      'o-farol-de-alcantara',
+      'cronicas-de-vila-serena',
+    ]);
+  });
+
+  test('a finished episode resumes at the next one, across seasons; a finished film not at all', async () => {
+    const token = await service.signUp();
+    await save(token, {
+      slug: 'cronicas-de-vila-serena',
+      season: 1,
+      episode: 8,
+      position_seconds: 240,
+      finished: true,
+    });
+    expect(await resume(token, 'cronicas-de-vila-serena')).toEqual({
+      resume: expect.objectContaining({
+        season: 2,
+        episode: 1,
+        position_seconds: 0,
+        label: expect.any(String),
+      }),
+    });
+    await save(token, { slug: 'o-farol-de-alcantara', position_seconds: 6700, finished: true });
+    expect(await resume(token, 'o-farol-de-alcantara')).toEqual({ resume: null });
+    const history = (await service.api('GET', '/history', { token })).body as {
+      items: { finished: boolean }[];
+    };
+    expect(history.items.map((e) => e.finished)).toEqual([true, true]);
+  });
+
+  test('each viewer sees only their own history', async () => {
+    const a = await service.signUp();
+    const b = await service.signUp();
+    await save(a, { slug: 'o-farol-de-alcantara', position_seconds: 10, finished: false });
+    expect((await service.api('GET', '/history', { token: b })).body).toEqual({ items: [] });
+  });
+
+  test.each([
+    ['no slug', { position_seconds: 1, finished: false }, 422],
+    ['an unknown slug', { slug: 'nao-existe', position_seconds: 1, finished: false }, 404],
+    [
+      'a position as text',
+      { slug: 'o-farol-de-alcantara', position_seconds: '10', finished: false },
+      422,
+    ],
+    [
+      'a negative position',
+      { slug: 'o-farol-de-alcantara', position_seconds: -1, finished: false },
+      422,
+    ],
+    [
+      'a position over seven days',
+      { slug: 'o-farol-de-alcantara', position_seconds: 604801, finished: false },
+      422,
+    ],
+    [
+      'finished as text',
+      { slug: 'o-farol-de-alcantara', position_seconds: 1, finished: 'sim' },
+      422,
+    ],
+    [
+      'an episode without season',
+      { slug: 'cronicas-de-vila-serena', episode: 1, position_seconds: 1, finished: false },
+      422,
+    ],
+    [
+      'an episode the season lacks',
+      {
+        slug: 'cronicas-de-vila-serena',
+        season: 1,
+        episode: 9,
+        position_seconds: 1,
+        finished: false,
+      },
+      422,
+    ],
+    [
+      'a season as text',
+      {
+        slug: 'cronicas-de-vila-serena',
+        season: '1',
+        episode: 1,
+        position_seconds: 1,
+        finished: false,
+      },
+      422,
+    ],
+    ['a list', [1], 400],
+  ])('refuses a report with %s', async (_name, body, status) => {
+    const token = await service.signUp();
+    const answer = await save(token, body);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ message: expect.any(String) });
+    expect((await service.api('GET', '/history', { token })).body).toEqual({ items: [] });
+  });
+});
+
+describe('stored data', () => {
+  test('keeps passwords as salted scrypt hashes and tokens as digests only', async () => {
+    const dataDir = temporaryDataDir();
+    const local = await testService({ dataDir });
+    try {
+      const tokens: string[] = [];
+      for (const email of ['um@exemplo.com', 'dois@exemplo.com']) {
+        const answer = await local.api('POST', '/auth/register', { body: registration({ email }) });
+        tokens.push((answer.body as { token: string }).token);
+      }
+      const db = new Database(join(dataDir, 'velmira.sqlite'), { readonly: true });
+      const users = db.prepare('SELECT * FROM users').all() as Record<string, string>[];
+      const sessions = db.prepare('SELECT * FROM sessions').all() as Record<string, string>[];
+      db.close();
+      const dump = JSON.stringify([users, sessions]);
+      expect(dump).not.toContain(password);
+      for (const token of tokens) expect(dump).not.toContain(token);
+      expect(users[0].password_salt).not.toBe(users[1].password_salt);
+      expect(users[0].password_hash).not.toBe(users[1].password_hash);
+      expect(users[0].password_hash).toMatch(/^[0-9a-f]{128}$/);
+      expect(sessions.map((s) => s.token_digest)).toEqual([
+        expect.stringMatching(/^[0-9a-f]{64}$/),
+        expect.stringMatching(/^[0-9a-f]{64}$/),
+      ]);
+    } finally {
+      await local.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a second instance on the same data folder keeps accounts, lists, history and sessions', async () => {
+    const dataDir = temporaryDataDir();
+    try {
+      const first = await testService({ dataDir });
+      const body = registration();
+      const { token } = (await first.api('POST', '/auth/register', { body })).body as {
+        token: string;
+      };
+      await first.api('POST', '/favorites/mare-de-lanternas', { token });
+      await first.api('POST', '/history/progress', {
+        token,
+        body: {
+          slug: 'mare-de-lanternas',
+          season: 1,
+          episode: 30,
+          position_seconds: 42,
+          finished: false,
+        },
+      });
+      await first.close();
+
+      const second = await testService({ dataDir });
+      try {
+        expect((await second.api('GET', '/auth/me', { token })).status).toBe(200);
+        const login = await second.api('POST', '/auth/login', {
+          body: { email: body.email, password },
+        });
+        expect(login.status).toBe(200);
+        const list = (await second.api('GET', '/favorites', { token })).body as {
+          items: { slug: string }[];
+        };
+        expect(list.items.map((c) => c.slug)).toEqual(['mare-de-lanternas']);
+        const history = (await second.api('GET', '/history', { token })).body as {
+          items: object[];
+        };
+        expect(history.items).toEqual([
+          expect.objectContaining({ slug: 'mare-de-lanternas', episode: 30 }),
+        ]);
+      } finally {
+        await second.close();
+      }
+      expect(readdirSync(dataDir)).toContain('velmira.sqlite');
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('seeds the demo account once, with its list and history', async () => {
+    const dataDir = temporaryDataDir();
+    const demoAccount = { email: 'demo@velmira.local', password: 'senha da demonstração' };
+    try {
+      for (let start = 0; start < 2; start += 1) {
+        const local = await testService({ dataDir, demoAccount });
+        const login = await local.api('POST', '/auth/login', { body: demoAccount });
+        expect(login.status).toBe(200);
+        const { token } = login.body as { token: string };
+        const history = (await local.api('GET', '/history', { token })).body as {
+          items: unknown[];
+        };
+        expect(history.items).toHaveLength(2);
+        const list = (await local.api('GET', '/favorites', { token })).body as {
+          items: { slug: string }[];
+        };
+        expect(list.items.every((c) => titleBySlug(c.slug))).toBe(true);
+        expect(list.items).toHaveLength(3);
+        await local.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
