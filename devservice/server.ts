@@ -2,7 +2,7 @@
 // build with its deep-link fallback, and (for tests) the fault switches. Loopback only.
 
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
 import { registerAccountRoutes } from './accountRoutes';
@@ -127,7 +127,8 @@ export async function buildDevService(
     // Addresses the router refuses (bad escapes, over-long segments) still answer in our form.
     frameworkErrors: (error, request, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
-      return reply
+      // The router hands over a reply typed for its own schema; ours is a plain JSON reply.
+      return (reply as unknown as FastifyReply)
         .code(tooLong ? 414 : 400)
         .header('x-request-id', request.id)
         .send({ message: tooLong ? 'Endereço longo demais.' : 'Endereço inválido.' });
