@@ -55,6 +55,7 @@ export function TabsLayout() {
           title: tab.label,
           headerShown: false,
           tabBarHideOnKeyboard: true,
+          tabBarLabelPosition: 'below-icon',
           tabBarActiveTintColor: colors.redSoft,
           tabBarInactiveTintColor: colors.faint,
           tabBarStyle: [
@@ -85,5 +86,11 @@ export function TabsLayout() {
 
 const styles = StyleSheet.create({
   guide: { backgroundColor: BAR_BACKGROUND },
-  bar: { backgroundColor: BAR_BACKGROUND, borderTopColor: colors.line, borderTopWidth: 1 },
+  // The whole border colour too: the theme's border colour would otherwise win in a browser.
+  bar: {
+    backgroundColor: BAR_BACKGROUND,
+    borderColor: colors.line,
+    borderTopColor: colors.line,
+    borderTopWidth: 1,
+  },
 });
