@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { playerOrigins } from '../devservice/players/origins';
+import { defaultPlayerOrigins } from '../devservice/server';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
@@ -21,7 +21,7 @@ export type WebBuildOptions = {
 
 /** The compiled-in settings of a web build against the local service on `port`. */
 export function webSettings(port: number, tv = false): Record<string, string> {
-  const origins = playerOrigins(port);
+  const origins = defaultPlayerOrigins(port);
   return {
     EXPO_PUBLIC_API_BASE: `http://127.0.0.1:${port}/api/mobile/v1`,
     EXPO_PUBLIC_TOLVANE_ORIGIN_OLD: origins.old,
