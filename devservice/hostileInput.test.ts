@@ -164,3 +164,29 @@ describe('the request log', () => {
     }
   });
 });
+
+describe('calls from another loopback page', () => {
+  test('a loopback origin may call the API and read the request id', async () => {
+    const preflight = await service.app.inject({
+      method: 'OPTIONS',
+      url: '/api/mobile/v1/favorites',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-headers']).toMatch(/Authorization/);
+    const answer = await service.app.inject({
+      url: '/api/mobile/v1/home',
+      headers: { origin: 'http://127.0.0.1:8081' },
+    });
+    expect(answer.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
+    expect(answer.headers['access-control-expose-headers']).toBe('x-request-id');
+  });
+
+  test('another origin gets no permission', async () => {
+    const answer = await service.app.inject({
+      url: '/api/mobile/v1/home',
+      headers: { origin: 'http://exemplo.com' },
+    });
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

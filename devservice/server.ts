@@ -48,6 +48,8 @@ export function defaultPlayerOrigins(port: number): PlayerOrigins {
   };
 }
 
+const loopbackOrigin = /^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/;
+
 const secretKeys = new Set(['q', 'email', 'token', 'password']);
 
 /** The request path with the values of secret query keys hidden, for the log. */
@@ -138,6 +140,22 @@ export async function buildDevService(
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-request-id', request.id);
+    // A development build served from another loopback port (expo start --web) may call the API.
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && loopbackOrigin.test(origin)) {
+      reply
+        .header('access-control-allow-origin', origin)
+        .header('access-control-expose-headers', 'x-request-id')
+        .header('vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, HEAD, POST, DELETE, OPTIONS')
+          .header('access-control-allow-headers', 'Accept, Authorization, Content-Type')
+          .header('access-control-max-age', '600')
+          .send();
+      }
+    }
   });
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
