@@ -54,7 +54,7 @@ function holdNext(): Deferred {
 async function settle(ms = 0) {
   await act(async () => {
     jest.advanceTimersByTime(ms);
-    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
   });
 }
 
@@ -304,6 +304,7 @@ describe('reload triggers', () => {
       false,
       false,
     );
+    await settle();
   });
 
   test('leaving during the wait stops it and the foreground listener', async () => {

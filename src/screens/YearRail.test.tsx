@@ -34,7 +34,7 @@ const categoryPage = (ids: number[], page: number, hasMore: boolean): CatalogPag
 
 async function settle() {
   await act(async () => {
-    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
   });
 }
 

@@ -1,0 +1,98 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect } from 'react';
+import { AppState } from 'react-native';
+
+import { api } from '../services/api';
+import { recordDiagnostic } from '../services/diagnostics';
+import { formatErrorForScreen } from '../services/http';
+import { checkHomePayload } from '../services/records';
+import type { HomePayload } from '../services/records';
+import { useLatestState } from './useLatestState';
+
+export type HomeLoadState = {
+  payload?: HomePayload;
+  message: string;
+  refreshing: boolean;
+  railGeneration: number;
+  loadTicket: number;
+  failed: boolean;
+  inFlight: boolean;
+  mounted: boolean;
+};
+
+const START: HomeLoadState = {
+  payload: undefined,
+  message: '',
+  refreshing: false,
+  railGeneration: 0,
+  loadTicket: 0,
+  failed: false,
+  inFlight: false,
+  mounted: false,
+};
+
+const SCOPE = 'Início';
+const HOME_FALLBACK = 'Não foi possível carregar a página inicial.';
+
+/**
+ * The home payload: one load at a time, the first right after the first drawing, and a reload on
+ * the next focus or foreground only after a failure.
+ */
+export function useHomeLoad() {
+  const [state, read, update] = useLatestState(START);
+
+  const load = useCallback(
+    (force: boolean) => {
+      const { mounted, inFlight, loadTicket } = read();
+      if (!mounted || inFlight) return;
+      const ticket = loadTicket + 1;
+      const current = () => read().mounted && read().loadTicket === ticket;
+      update({ inFlight: true, loadTicket: ticket, ...(force ? { refreshing: true } : {}) });
+      recordDiagnostic(SCOPE, 'Carregamento iniciado');
+      api
+        .home(force)
+        .then((answer: unknown) => {
+          if (!current()) return;
+          const payload = checkHomePayload(answer);
+          recordDiagnostic(SCOPE, `${payload.sections.length} carrosséis recebidos`);
+          update({
+            failed: false,
+            payload,
+            railGeneration: read().railGeneration + 1,
+            message: '',
+          });
+        })
+        .catch((error: unknown) => {
+          if (current()) {
+            update({ failed: true, message: formatErrorForScreen(error, HOME_FALLBACK) });
+          }
+        })
+        .finally(() => {
+          if (current()) update({ inFlight: false, refreshing: false });
+        });
+    },
+    [read, update],
+  );
+
+  useEffect(() => {
+    update({ mounted: true });
+    const foreground = AppState.addEventListener('change', (status) => {
+      if (status === 'active' && read().failed) load(false);
+    });
+    // Never during the first drawing: the page shows its loading state first.
+    const firstTurn = setTimeout(() => load(false), 0);
+    return () => {
+      clearTimeout(firstTurn);
+      update({ mounted: false, inFlight: false });
+      foreground.remove();
+    };
+  }, [read, update, load]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (read().failed) load(false);
+    }, [read, load]),
+  );
+
+  return { state, load };
+}
