@@ -241,7 +241,7 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
-  const url = `http://${host}:${port}`;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   links.imageBase = `${(options.publicOrigin ?? url).replace(/\/+$/, '')}/tmdb`;
   if (!options.playerOrigins && options.port === 0) {
     links.playerOrigins = defaultPlayerOrigins(port);
