@@ -8,23 +8,23 @@ import { AuthProvider } from '../services/auth';
 import { colors } from '../ui/colors';
 import { IS_TV } from '../ui/tv';
 import { useArrowKeyFocus } from '../ui/useArrowKeyFocus';
+import { stackAnimation } from './stackAnimation';
 
 const theme: Theme = {
   ...DarkTheme,
   colors: { ...DarkTheme.colors, background: colors.bg, card: colors.bg },
 };
 
-/** The stack's routes in order; players slide in from the bottom, every other page fades. */
 const routes = [
-  { name: 'index', animation: 'fade_from_bottom' },
-  { name: '(tabs)', animation: 'fade_from_bottom' },
-  { name: 'detail/[slug]', animation: 'fade_from_bottom' },
-  { name: 'watch/[slug]', animation: 'slide_from_bottom' },
-  { name: 'channel/[slug]', animation: 'slide_from_bottom' },
-  { name: 'login', animation: 'fade_from_bottom' },
-  { name: 'register', animation: 'fade_from_bottom' },
-  { name: 'favorites', animation: 'fade_from_bottom' },
-  { name: 'history', animation: 'fade_from_bottom' },
+  'index',
+  '(tabs)',
+  'detail/[slug]',
+  'watch/[slug]',
+  'channel/[slug]',
+  'login',
+  'register',
+  'favorites',
+  'history',
 ] as const;
 
 export function RootLayout() {
@@ -39,9 +39,9 @@ export function RootLayout() {
             <Stack screenOptions={{ headerShown: false, contentStyle: styles.bg }}>
               {routes.map((route) => (
                 <Stack.Screen
-                  key={route.name}
-                  name={route.name}
-                  options={{ animation: IS_TV ? 'none' : route.animation }}
+                  key={route}
+                  name={route}
+                  options={{ animation: stackAnimation(route, IS_TV) }}
                 />
               ))}
             </Stack>

@@ -17,7 +17,7 @@ export function TabBarButton({ onPress, ref, style, ...props }: BottomTabBarButt
       style={[style, styles.flush]}
       onPress={(event) => {
         // In a browser the tab is a link: the router switches the tab, not a page load.
-        event.preventDefault?.();
+        event?.preventDefault?.();
         onPress?.(event);
       }}
     />

@@ -7,6 +7,7 @@ import { colors } from '../ui/colors';
 import { FocusGuide } from '../ui/FocusGuide';
 import { IS_TV } from '../ui/tv';
 import { TabBarButton } from './TabBarButton';
+import { tabBarMeasures } from './tabBarMeasures';
 
 const tabs = [
   { name: 'index', glyph: '⌂', label: 'Início' },
@@ -19,20 +20,6 @@ const tabs = [
 const otherTab = { glyph: '•', label: 'Velmira' };
 
 const BAR_BACKGROUND = '#0d0f12';
-
-function tabBarMeasures(tv: boolean, bottomInset: number) {
-  return tv
-    ? { height: 78, above: 10, below: 9, sides: 40, label: 13, glyph: 24, glyphLine: 29 }
-    : {
-        height: 56 + bottomInset,
-        above: 5,
-        below: Math.max(5, bottomInset),
-        sides: 0,
-        label: 9,
-        glyph: 19,
-        glyphLine: 23,
-      };
-}
 
 // On a TV the remote's focus enters the bar through a guide that returns it to the last tab.
 function GuidedTabBar(props: BottomTabBarProps) {

@@ -1,0 +1,131 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import * as rootRoute from '../routes/_layout';
+import * as indexRoute from '../routes/index';
+import * as tabsRoute from '../routes/(tabs)/_layout';
+import { installFakeFetch, reply } from '../services/testing/fakeFetch';
+import type { FakeFetch } from '../services/testing/fakeFetch';
+import { memorySecureStore as store } from '../services/testing/memorySecureStore';
+
+jest.mock(
+  '../services/secureStore',
+  () => jest.requireActual('../services/testing/memorySecureStore').memorySecureStoreModule,
+);
+
+const GATE = 'Preparando seu Velmira…';
+let fake: FakeFetch;
+let homeThrows = false;
+
+function Home() {
+  if (homeThrows) throw new Error('quebrou');
+  return <Text>Página inicial</Text>;
+}
+
+const routes = {
+  _layout: rootRoute,
+  index: indexRoute,
+  '(tabs)/_layout': tabsRoute,
+  '(tabs)/index': Home,
+  '(tabs)/catalog': () => <Text>Página do catálogo</Text>,
+  // Every declared route exists, as in the app once all screens have landed.
+  history: () => <Text>Histórico</Text>,
+  favorites: () => <Text>Favoritos</Text>,
+  register: () => <Text>Cadastro</Text>,
+  login: () => <Text>Entrar</Text>,
+  'channel/[slug]': () => <Text>Canal</Text>,
+  'watch/[slug]': () => <Text>Player</Text>,
+  'detail/[slug]': () => <Text>Detalhe</Text>,
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  store.reset();
+  fake = installFakeFetch();
+  homeThrows = false;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('start gate', () => {
+  test('a silent secure store holds the gate for 4 seconds, then the tabs open signed out', async () => {
+    store.hang('get');
+    const router = renderRouter(routes, { initialUrl: '/' });
+    expect(screen.getByText(GATE)).toBeOnTheScreen();
+    await settle(3999);
+    expect(screen.getByText(GATE)).toBeOnTheScreen();
+    await settle(1);
+    expect(screen.getByText('Página inicial')).toBeOnTheScreen();
+    expect(screen.queryByText(GATE)).toBeNull();
+    expect(router.getPathname()).toBe('/');
+    expect(router.getSegments()).toEqual(['(tabs)']);
+  });
+
+  test('without a stored session the tabs open at once, asking nothing of the service', async () => {
+    renderRouter(routes, { initialUrl: '/' });
+    await settle();
+    expect(screen.getByText('Página inicial')).toBeOnTheScreen();
+    expect(fake.calls).toHaveLength(0);
+  });
+
+  test('with a session whose confirmation stalls the tabs open at once', async () => {
+    store.entries.set('velmira.mobile.token', 'tok-1');
+    store.entries.set(
+      'velmira.mobile.user',
+      JSON.stringify({ id: 1, name: 'Ana', email: 'a@b.c' }),
+    );
+    fake.route(() => reply.stall());
+    renderRouter(routes, { initialUrl: '/' });
+    await settle();
+    expect(screen.getByText('Página inicial')).toBeOnTheScreen();
+    expect(fake.calls.map((call) => new URL(call.url).pathname)).toEqual([
+      expect.stringMatching(/\/auth\/me$/),
+    ]);
+  });
+
+  test('going back from the tabs never shows the gate again', async () => {
+    const router = renderRouter(routes, { initialUrl: '/' });
+    await settle();
+    const stack = router.getRouterState()?.routes[0].state;
+    expect(stack?.routes.map((route) => route.name)).toEqual(['(tabs)']);
+  });
+});
+
+describe('root error screen', () => {
+  test('replaces a screen that fails while drawing, logs once per error, and retries', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    homeThrows = true;
+    renderRouter(routes, { initialUrl: '/' });
+    await settle();
+    expect(screen.getByText('Erro ao exibir esta tela')).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Não foi possível exibir esta tela. Tente novamente.',
+    );
+    const ours = () =>
+      errors.mock.calls.filter((call) => call[0] === '[Velmira] Erro ao exibir a tela:');
+    expect(ours()).toHaveLength(1);
+    expect(ours()[0][1]).toEqual(new Error('quebrou'));
+
+    // A failing retry is a new error: one more line.
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar carregar novamente' }));
+    await settle();
+    expect(screen.getByText('Erro ao exibir esta tela')).toBeOnTheScreen();
+    expect(ours()).toHaveLength(2);
+
+    homeThrows = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar carregar novamente' }));
+    await settle();
+    expect(screen.getByText('Página inicial')).toBeOnTheScreen();
+    expect(ours()).toHaveLength(2);
+  });
+});

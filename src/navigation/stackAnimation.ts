@@ -1,0 +1,9 @@
+export type StackAnimation = 'none' | 'fade_from_bottom' | 'slide_from_bottom';
+
+const players = new Set(['watch/[slug]', 'channel/[slug]']);
+
+/** How a stack route enters: never animated on a TV; players slide up, other pages fade up. */
+export function stackAnimation(route: string, tv: boolean): StackAnimation {
+  if (tv) return 'none';
+  return players.has(route) ? 'slide_from_bottom' : 'fade_from_bottom';
+}
