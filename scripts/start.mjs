@@ -1,0 +1,37 @@
+// `npm start`: builds the web app against the local service (reusing the last build while its
+// settings and sources are unchanged), then runs the service with it in this same process.
+import { createRequire } from 'node:module';
+
+import { register } from 'tsx/cjs/api';
+
+// The project's TypeScript modules are CommonJS; tsx lets them be required from here.
+register();
+const require = createRequire(import.meta.url);
+
+const port = Number(process.env.PORT?.trim() || 8787);
+if (!Number.isInteger(port) || port < 1 || port > 65533) {
+  console.error(`PORT deve ser um número de porta de 1 a 65533, não ${process.env.PORT}.`);
+  process.exit(1);
+}
+const tv = process.env.VELMIRA_TV === '1';
+
+const { buildWebApp } = require('./webBuild.ts');
+console.info(`Preparando o app web${tv ? ' (TV)' : ''} para a porta ${port}…`);
+let staticDir;
+try {
+  staticDir = await buildWebApp({
+    port,
+    tv,
+    outDir: tv ? '.velmira/web-tv' : '.velmira/web',
+    verbose: true,
+  });
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
+
+process.env.PORT = String(port);
+process.env.VELMIRA_STATIC_DIR = staticDir;
+process.env.VELMIRA_DEV_FAULTS = '1';
+// The service reads the settings above, listens, and ends the process on SIGTERM and SIGINT.
+require('../devservice/main.ts');
