@@ -84,7 +84,7 @@ describe('start gate', () => {
       'velmira.mobile.user',
       JSON.stringify({ id: 1, name: 'Ana', email: 'a@b.c' }),
     );
-    fake.route(() => reply.stall());
+    fake.route(() => reply.stallHeaders());
     renderRouter(routes, { initialUrl: '/' });
     await settle();
     expect(screen.getByText('Página inicial')).toBeOnTheScreen();
