@@ -1,0 +1,24 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { CatalogScreen } from '../screens/CatalogScreen';
+import { HomeScreen } from '../screens/HomeScreen';
+import { SearchScreen } from '../screens/SearchScreen';
+import { navigation } from './navigation';
+import { parseCatalogType, parseSearchQuery } from './params';
+import type { RouteParam } from './params';
+
+export function HomeRoute() {
+  return <HomeScreen navigation={navigation} />;
+}
+
+/** A new `type` is a new page: that pill selected and an empty filter. */
+export function CatalogRoute() {
+  const type = parseCatalogType(useLocalSearchParams<{ type?: RouteParam }>());
+  return <CatalogScreen key={type} navigation={navigation} initialType={type} />;
+}
+
+/** A new `q` is a new page showing that text. */
+export function SearchRoute() {
+  const query = parseSearchQuery(useLocalSearchParams<{ q?: RouteParam }>());
+  return <SearchScreen key={query} navigation={navigation} initialQuery={query} />;
+}

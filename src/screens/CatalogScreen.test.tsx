@@ -1,0 +1,113 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { api } from '../services/api';
+import type { YearCatalogPage } from '../services/records';
+import { CatalogScreen } from './CatalogScreen';
+
+jest.mock('../services/api', () => ({ api: { catalogYears: jest.fn(), catalog: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  useFocusEffect: jest.requireActual('./testing/fakeLifecycle').useFakeFocusEffect,
+}));
+let mockIsTv = false;
+jest.mock('../ui/tv', () => ({
+  get IS_TV() {
+    return mockIsTv;
+  },
+}));
+let mockWindow = { width: 400, height: 800, scale: 1, fontScale: 1 };
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => mockWindow,
+}));
+
+const catalogYears = jest.mocked(api.catalogYears);
+const page: YearCatalogPage = {
+  groups: [{ year: 2024, items: [{ id: 1, slug: 'um', title: 'Um' }], total: 1 }],
+  total: 1,
+};
+const navigation = { navigate: jest.fn() };
+
+async function settle(ms = 0) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+  });
+}
+
+const selected = (label: string) =>
+  screen.getByText(label).parent?.parent?.props.accessibilityState?.selected;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  catalogYears.mockReset();
+  catalogYears.mockResolvedValue(page);
+  navigation.navigate.mockReset();
+  mockIsTv = false;
+  mockWindow = { width: 400, height: 800, scale: 1, fontScale: 1 };
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test.each([
+  ['a phone held sideways', true, 800, 400, false],
+  ['a TV window 960 × 540', true, 960, 540, true],
+  ['a tablet sideways', false, 900, 700, false],
+  ['a TV window 960 × 720', false, 960, 720, true],
+  ['an upright phone', false, 400, 800, false],
+])('%s: compact %p', async (_name, compact, width, height, tv) => {
+  mockIsTv = tv;
+  mockWindow = { width, height, scale: 1, fontScale: 1 };
+  render(<CatalogScreen navigation={navigation} />);
+  await settle();
+  expect(screen.queryByText('Catálogo') !== null).toBe(compact);
+  expect(screen.queryByText('Explore o catálogo') !== null).toBe(!compact);
+  expect(screen.queryByText('SUA PRÓXIMA HISTÓRIA') !== null).toBe(!compact);
+  expect(screen.queryByText('VELMIRA') !== null).toBe(!compact);
+  expect(screen.queryByText('ENTRAR')).toBeNull();
+  expect(screen.getByTestId('catalog-pills')).toHaveStyle({ height: compact ? 43 : 50 });
+  expect(screen.getByLabelText(/^Busque por um título…/)).toBeTruthy();
+});
+
+test('the route type selects its pill and its request; "Tudo" asks for all categories', async () => {
+  render(<CatalogScreen navigation={navigation} initialType="anime" />);
+  await settle();
+  expect(selected('Animes')).toBe(true);
+  expect(selected('Tudo')).toBe(false);
+  expect(catalogYears).toHaveBeenLastCalledWith('anime', undefined, 1, undefined, 1, false, false);
+  fireEvent.press(screen.getByText('Tudo'));
+  await settle();
+  expect(selected('Tudo')).toBe(true);
+  expect(catalogYears).toHaveBeenCalledTimes(2);
+  expect(catalogYears).toHaveBeenLastCalledWith(
+    undefined,
+    undefined,
+    1,
+    undefined,
+    1,
+    false,
+    false,
+  );
+});
+
+test.each([
+  ['a single letter', 'a', 'a'],
+  ['spaces only', '   ', '   '],
+  ['untrimmed text', ' ab ', ' ab '],
+])('the filter is passed on as typed: %s', async (_name, typed, query) => {
+  render(<CatalogScreen navigation={navigation} initialType="movie" />);
+  await settle();
+  fireEvent.changeText(screen.getByPlaceholderText('Busque por um título…'), typed);
+  await settle(320);
+  expect(catalogYears).toHaveBeenLastCalledWith('movie', query, 1, undefined, 1, false, false);
+});
+
+test('a card opens its title', async () => {
+  render(<CatalogScreen navigation={navigation} />);
+  await settle();
+  fireEvent.press(screen.getByLabelText('Um'));
+  expect(navigation.navigate).toHaveBeenCalledWith('Detail', { slug: 'um' });
+});

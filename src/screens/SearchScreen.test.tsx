@@ -1,0 +1,115 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { api } from '../services/api';
+import type { YearCatalogPage } from '../services/records';
+import { SearchScreen } from './SearchScreen';
+
+jest.mock('../services/api', () => ({ api: { catalogYears: jest.fn(), catalog: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  useFocusEffect: jest.requireActual('./testing/fakeLifecycle').useFakeFocusEffect,
+}));
+let mockIsTv = false;
+jest.mock('../ui/tv', () => ({
+  get IS_TV() {
+    return mockIsTv;
+  },
+}));
+let mockWindow = { width: 400, height: 800, scale: 1, fontScale: 1 };
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => mockWindow,
+}));
+
+const catalogYears = jest.mocked(api.catalogYears);
+const page: YearCatalogPage = {
+  groups: [{ year: 2024, items: [{ id: 1, slug: 'um', title: 'Um' }], total: 1 }],
+  total: 1,
+};
+const navigation = { navigate: jest.fn() };
+const PROMPT = 'Digite pelo menos 2 letras para buscar no catálogo.';
+
+async function settle(ms = 0) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+  });
+}
+
+const field = () => screen.getByPlaceholderText('O que você quer assistir?');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  catalogYears.mockReset();
+  catalogYears.mockResolvedValue(page);
+  navigation.navigate.mockReset();
+  mockIsTv = false;
+  mockWindow = { width: 400, height: 800, scale: 1, fontScale: 1 };
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test.each([
+  ['a phone held sideways', true, 800, 400, false],
+  ['a TV window 960 × 540', true, 960, 540, true],
+  ['a tablet sideways', false, 900, 700, false],
+  ['a TV window 960 × 720', false, 960, 720, true],
+  ['an upright phone', false, 400, 800, false],
+])('%s: compact %p', (_name, compact, width, height, tv) => {
+  mockIsTv = tv;
+  mockWindow = { width, height, scale: 1, fontScale: 1 };
+  render(<SearchScreen navigation={navigation} />);
+  expect(screen.queryByText('Buscar') !== null).toBe(compact);
+  expect(screen.queryByText('Encontre uma história') !== null).toBe(!compact);
+  expect(screen.queryByText('Filmes, séries, animes e doramas em um só lugar.') !== null).toBe(
+    !compact,
+  );
+  expect(screen.queryByText('VELMIRA') !== null).toBe(!compact);
+  expect(screen.queryByText('ENTRAR')).toBeNull();
+});
+
+test('a text with spaces around is shown as given and searched trimmed', async () => {
+  render(<SearchScreen navigation={navigation} initialQuery=" ab " />);
+  expect(field()).toHaveProp('value', ' ab ');
+  await settle(320);
+  expect(catalogYears).toHaveBeenCalledTimes(1);
+  expect(catalogYears).toHaveBeenLastCalledWith(undefined, 'ab', 1, undefined, 1, false, false);
+});
+
+test('one letter shows the prompt and sends nothing', async () => {
+  render(<SearchScreen navigation={navigation} initialQuery="a" />);
+  await settle(1000);
+  expect(screen.getByText(PROMPT)).toBeTruthy();
+  expect(catalogYears).not.toHaveBeenCalled();
+});
+
+test('typing: the prompt, then one search 320 ms after the last key; a trailing space changes nothing', async () => {
+  render(<SearchScreen navigation={navigation} />);
+  expect(screen.getByText(PROMPT)).toBeTruthy();
+  fireEvent.changeText(field(), 'a');
+  await settle(100);
+  expect(screen.getByText(PROMPT)).toBeTruthy();
+  fireEvent.changeText(field(), 'ab');
+  await settle(100);
+  fireEvent.changeText(field(), 'abc');
+  await settle(319);
+  expect(catalogYears).not.toHaveBeenCalled();
+  await settle(1);
+  expect(catalogYears).toHaveBeenCalledTimes(1);
+  expect(catalogYears).toHaveBeenLastCalledWith(undefined, 'abc', 1, undefined, 1, false, false);
+  expect(screen.getByText('2024')).toBeTruthy();
+  fireEvent.changeText(field(), 'abc ');
+  await settle(1000);
+  expect(catalogYears).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('2024')).toBeTruthy();
+});
+
+test('a card opens its title', async () => {
+  render(<SearchScreen navigation={navigation} initialQuery="um" />);
+  await settle(320);
+  fireEvent.press(screen.getByLabelText('Um'));
+  expect(navigation.navigate).toHaveBeenCalledWith('Detail', { slug: 'um' });
+});
