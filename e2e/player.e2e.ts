@@ -191,6 +191,52 @@ describe('the stand-in player of the player service', () => {
   });
 });
 
+describe('the stand-in player at the edges of a video', () => {
+  test('a start past the end loads it ended, and "play" starts it over', async () => {
+    const page = await openPlayerHost(
+      context,
+      host,
+      `${service.origins.current}/filme/${film.tmdbId}?start=99999999`,
+    );
+    const [loaded] = await waitForReport(page, () => true);
+    expect([loaded.state, loaded.currentTime]).toEqual(['ended', filmDuration]);
+    await sendToPlayer(page, { type: 'tolvane:play' });
+    const reports = await waitForReport(page, (report) => report.state === 'playing');
+    expect(reports[reports.length - 1].currentTime).toBe(0);
+  });
+
+  test('a seek while playing keeps playing from the new position', async () => {
+    const page = await openPlayerHost(
+      context,
+      host,
+      `${service.origins.current}/filme/${film.tmdbId}`,
+    );
+    await waitForReport(page, () => true);
+    await sendToPlayer(page, { type: 'tolvane:play' });
+    await sendToPlayer(page, { type: 'tolvane:seek', seconds: 50 });
+    await waitForReport(page, (report) => report.currentTime === 50);
+    await context.clock.runFor(1000);
+    const reports = await waitForReport(page, (report) => report.currentTime === 51);
+    expect(reports.slice(-2).map((report) => [report.state, report.currentTime])).toEqual([
+      ['playing', 50],
+      ['playing', 51],
+    ]);
+  });
+
+  test('"autonext=0" keeps the player on its ended episode', async () => {
+    const address = `${service.origins.current}/serie/${series.tmdbId}/${pilot.season}/${pilot.episode}?autonext=0`;
+    const page = await openPlayerHost(context, host, address);
+    await waitForReport(page, () => true);
+    await sendToPlayer(page, { type: 'tolvane:seek', seconds: pilotDuration });
+    await waitForReport(page, (report) => report.state === 'ended');
+    await context.clock.runFor(30000);
+    await sendToPlayer(page, { type: 'tolvane:seek', seconds: 1 });
+    const reports = await waitForReport(page, (report) => report.currentTime === 1);
+    expect(reports.every((report) => report.episode === pilot.episode)).toBe(true);
+    expect(page.frames().map((frame) => frame.url())).toContain(address);
+  });
+});
+
 describe('the stand-in player of the extra origin', () => {
   test('plays from its own overlay and sends nothing', async () => {
     const page = await openPlayerHost(
