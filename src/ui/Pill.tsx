@@ -27,7 +27,13 @@ export function Pill({ label, active, onPress }: PillProps) {
 }
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 8 },
+  pill: {
+    alignSelf: 'flex-start',
+    borderRadius: 999,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
   active: { borderColor: colors.red, backgroundColor: '#e5092426' },
   inactive: { borderColor: colors.line, backgroundColor: colors.surface },
   label: { color: colors.muted, fontSize: 13, fontWeight: '700' },
