@@ -8,6 +8,9 @@ import { defaultPlayerOrigins } from '../devservice/server';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
+/** The state file that says which settings and sources a build was made from. */
+const stampOf = (outDir: string) => `${outDir}.fingerprint`;
+
 export type WebBuildOptions = {
   /** Port of the local service that the build talks to. */
   port: number;
@@ -60,6 +63,15 @@ export async function buildFingerprint(settings: Record<string, string>): Promis
   return hash.digest('hex');
 }
 
+/**
+ * The bundler's cache folder for a set of settings: its transform cache does not notice changed
+ * settings, so each set has its own.
+ */
+function bundlerCacheDir(settings: Record<string, string>): string {
+  const key = createHash('sha256').update(JSON.stringify(settings)).digest('hex');
+  return path.join(PROJECT_ROOT, '.velmira', 'metro-cache', key.slice(0, 16));
+}
+
 async function exportWeb(
   outDir: string,
   settings: Record<string, string>,
@@ -69,9 +81,7 @@ async function exportWeb(
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
   );
-  // The bundler's transform cache does not notice changed settings, so each set has its own.
-  const settingsKey = createHash('sha256').update(JSON.stringify(settings)).digest('hex');
-  const cacheDir = path.join(PROJECT_ROOT, '.velmira', 'metro-cache', settingsKey.slice(0, 16));
+  const cacheDir = bundlerCacheDir(settings);
   await mkdir(cacheDir, { recursive: true });
   const stdio: StdioOptions = verbose ? 'inherit' : ['ignore', 'pipe', 'pipe'];
   const cli = require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] });
@@ -111,7 +121,7 @@ async function exportWeb(
 export async function buildWebApp(options: WebBuildOptions): Promise<string> {
   const settings = webSettings(options.port, options.tv);
   const outDir = path.resolve(PROJECT_ROOT, options.outDir);
-  const stampFile = `${outDir}.fingerprint`;
+  const stampFile = stampOf(outDir);
   const fingerprint = await buildFingerprint(settings);
   const stamp = await readFile(stampFile, 'utf8').catch(() => '');
   if (stamp === fingerprint && existsSync(path.join(outDir, 'index.html'))) return outDir;
@@ -129,4 +139,15 @@ export async function buildWebApp(options: WebBuildOptions): Promise<string> {
   }
   await writeFile(stampFile, fingerprint);
   return outDir;
+}
+
+/** Removes a build, its state file and the bundler cache of its settings. */
+export async function removeWebBuild(options: Omit<WebBuildOptions, 'verbose'>): Promise<void> {
+  const outDir = path.resolve(PROJECT_ROOT, options.outDir);
+  await rm(outDir, { recursive: true, force: true });
+  await rm(stampOf(outDir), { force: true });
+  await rm(bundlerCacheDir(webSettings(options.port, options.tv)), {
+    recursive: true,
+    force: true,
+  });
 }

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { PlayerOrigins } from '../../devservice/records';
 import { defaultPlayerOrigins } from '../../devservice/server';
 import { buildWebApp, PROJECT_ROOT } from '../../scripts/webBuild';
+import { E2E_DIR } from './ports';
 
 export type RunningService = {
   /** The app and its API: http://127.0.0.1:{port}. */
@@ -56,6 +57,11 @@ async function waitUntilReady(child: ChildProcess, addresses: string[], output: 
   throw new Error(`The local service was not ready within ${READY_TIMEOUT_MS} ms:\n${output()}`);
 }
 
+/** One folder per port: a concurrent run on another port must not replace this run's build. */
+export function buildDir(port: number, tv: boolean): string {
+  return path.join(E2E_DIR, `web-${tv ? 'tv' : 'phone'}-${port}`);
+}
+
 /**
  * Builds the web app for this run's port (reused while nothing changed) and starts a fresh local
  * service on it, with an empty data folder, the player pages and the fault switches.
@@ -63,11 +69,7 @@ async function waitUntilReady(child: ChildProcess, addresses: string[], output: 
 export async function startService(options: { tv?: boolean } = {}): Promise<RunningService> {
   const port = runPort();
   const tv = options.tv === true;
-  const staticDir = await buildWebApp({
-    port,
-    tv,
-    outDir: `.velmira/e2e/web-${tv ? 'tv' : 'phone'}`,
-  });
+  const staticDir = await buildWebApp({ port, tv, outDir: buildDir(port, tv) });
   const dataDir = await mkdtemp(path.join(tmpdir(), 'velmira-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'devservice/main.ts'], {
     cwd: PROJECT_ROOT,

@@ -1,10 +1,8 @@
 import { findChromium } from './chromium';
-import { findServicePort } from './ports';
-
-const PREFERRED_PORT = 18787;
+import { PREFERRED_PORT, reserveServicePort } from './ports';
 
 /** Fails the whole run at once when there is no browser, and fixes the run's service port. */
 export default async function globalSetup(): Promise<void> {
   findChromium();
-  process.env.VELMIRA_E2E_PORT = String(await findServicePort(PREFERRED_PORT));
+  process.env.VELMIRA_E2E_PORT = String(await reserveServicePort(PREFERRED_PORT));
 }

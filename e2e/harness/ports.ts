@@ -1,4 +1,16 @@
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import path from 'node:path';
+
+import { PROJECT_ROOT } from '../../scripts/webBuild';
+
+/** The port tried first; its builds are kept for the next run. */
+export const PREFERRED_PORT = 18787;
+
+/** Where the browser tests keep their builds and port locks. */
+export const E2E_DIR = path.join(PROJECT_ROOT, '.velmira', 'e2e');
+
+const lockFile = (port: number) => path.join(E2E_DIR, `port-${port}.lock`);
 
 function free(port: number, host: string): Promise<boolean> {
   return new Promise((resolve) => {
@@ -18,14 +30,51 @@ async function runFree(base: number): Promise<boolean> {
   return true;
 }
 
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Takes the lock of a port for this process; false while a living run holds it. */
+function lock(file: string): boolean {
+  try {
+    writeFileSync(file, String(process.pid), { flag: 'wx' });
+    return true;
+  } catch {
+    const holder = Number(readFileSync(file, 'utf8'));
+    if (Number.isInteger(holder) && holder > 0 && alive(holder)) return false;
+    writeFileSync(file, String(process.pid));
+    return true;
+  }
+}
+
 /**
- * A port whose next two ports are free as well (service, player service, extra origin). The
- * preferred one comes first, so that the build made for it can be reused by the next run.
+ * A port whose next two ports are free as well (service, player service, extra origin), locked
+ * against other runs on this machine: a run's service starts only after its build, so a free
+ * port alone does not keep two runs apart. The preferred port comes first, so that the build
+ * made for it can be reused by the next run.
  */
-export async function findServicePort(preferred: number): Promise<number> {
+export async function reserveServicePort(preferred: number): Promise<number> {
+  mkdirSync(E2E_DIR, { recursive: true });
   for (let attempt = 0; attempt < 50; attempt += 1) {
-    const base = attempt === 0 ? preferred : 20000 + Math.floor(Math.random() * 30000);
-    if (await runFree(base)) return base;
+    const port = attempt === 0 ? preferred : 20000 + Math.floor(Math.random() * 30000);
+    if (!lock(lockFile(port))) continue;
+    if (await runFree(port)) return port;
+    rmSync(lockFile(port), { force: true });
   }
   throw new Error('No three free consecutive ports were found on loopback.');
+}
+
+/** Gives up this process's lock of `port`. */
+export function releaseServicePort(port: number): void {
+  const file = lockFile(port);
+  try {
+    if (Number(readFileSync(file, 'utf8')) === process.pid) rmSync(file, { force: true });
+  } catch {
+    // Already gone.
+  }
 }
