@@ -237,6 +237,31 @@ describe('the stand-in player at the edges of a video', () => {
   });
 });
 
+describe('the stand-in player’s own controls', () => {
+  test('Enter plays and pauses, the arrows seek by 10 seconds', async () => {
+    const page = await openPlayerHost(
+      context,
+      host,
+      `${service.origins.current}/filme/${film.tmdbId}`,
+    );
+    await waitForReport(page, () => true);
+    const video = playerFrame(page).locator('#video');
+    await video.press('Enter');
+    await video.press('ArrowRight');
+    await video.press('ArrowRight');
+    await video.press('ArrowLeft');
+    await video.press('Enter');
+    const reports = await waitForReport(page, (report) => report.state === 'paused', 1);
+    expect(reports.slice(1).map((report) => [report.state, report.currentTime])).toEqual([
+      ['playing', 0],
+      ['playing', 10],
+      ['playing', 20],
+      ['playing', 10],
+      ['paused', 10],
+    ]);
+  });
+});
+
 describe('the stand-in player of the extra origin', () => {
   test('plays from its own overlay and sends nothing', async () => {
     const page = await openPlayerHost(

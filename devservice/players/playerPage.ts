@@ -15,9 +15,9 @@ export type PlayerPageConfig = {
 };
 
 /** Delay between the end of an episode and the page moving itself to the next one. */
-export const NEXT_EPISODE_DELAY_MS = 5000;
+const NEXT_EPISODE_DELAY_MS = 5000;
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -27,7 +27,7 @@ export function escapeHtml(text: string): string {
 }
 
 /** JSON that cannot end the script element it is written into. */
-export function scriptJson(value: unknown): string {
+function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
@@ -199,7 +199,12 @@ const SCRIPT = `(function () {
   overlay.addEventListener('click', function (event) { event.stopPropagation(); pressed(); });
   video.addEventListener('click', pressed);
   document.addEventListener('keydown', function (event) {
-    if (event.key === 'Enter' || event.key === ' ') { event.preventDefault(); toggle(); }
+    if (event.key === 'Enter' || event.key === ' ') {
+      // The focused play button answers these keys with a click of its own.
+      if (event.target === overlay) return;
+      event.preventDefault();
+      toggle();
+    }
     else if (event.key === 'ArrowRight') seek(currentTime() + 10);
     else if (event.key === 'ArrowLeft') seek(currentTime() - 10);
   });
