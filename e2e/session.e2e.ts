@@ -1,0 +1,152 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from './harness/chromium';
+import { startService, type RunningService } from './harness/devservice';
+import { openAppPrepared } from './support/screen';
+import {
+  addFault,
+  clearFaults,
+  recordApiCalls,
+  registerAccount,
+  type ApiCall,
+  type ServiceUser,
+} from './support/service';
+
+const KEYS = { token: 'velmira.mobile.token', user: 'velmira.mobile.user' };
+
+// Functions that run in the page take plain arguments: the test transform would turn
+// destructuring into helpers the page does not have.
+
+let browser: Browser;
+let service: RunningService;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  service = await startService();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+afterEach(async () => {
+  await clearFaults(service);
+});
+
+type Stored = { token: string | null; user: string | null };
+
+function stored(page: Page): Promise<Stored> {
+  return page.evaluate(
+    (keys) => ({ token: localStorage.getItem(keys.token), user: localStorage.getItem(keys.user) }),
+    KEYS,
+  );
+}
+
+/** Opens the app with these session entries in the browser's store, recording its requests. */
+async function openWithSession(entries: Partial<Stored>) {
+  let calls: ApiCall[] = [];
+  const consoleLines: string[] = [];
+  const opened = await openAppPrepared(browser, 'phone', service, async (page) => {
+    await page.evaluate(
+      (args) => {
+        if (args.values.token != null) localStorage.setItem(args.keys.token, args.values.token);
+        if (args.values.user != null) localStorage.setItem(args.keys.user, args.values.user);
+      },
+      { values: entries, keys: KEYS },
+    );
+    calls = recordApiCalls(page, service);
+    page.on('console', (message) => consoleLines.push(message.text()));
+  });
+  return { ...opened, calls: () => calls, consoleLines };
+}
+
+const accountButton = (page: Page, label: 'MINHA CONTA' | 'ENTRAR') =>
+  page.getByRole('button', { name: label, exact: true });
+
+const meCalls = (calls: readonly ApiCall[]) => calls.filter((call) => call.path === '/auth/me');
+
+describe('the saved session in the browser', () => {
+  const stale = (user: ServiceUser) => JSON.stringify({ ...user, name: 'Nome Antigo' });
+
+  test.each<[string, (user: ServiceUser) => string | null]>([
+    ['a stale saved user', stale],
+    ['a saved user that is not JSON', () => '{não é json'],
+    ['no saved user', () => null],
+  ])(
+    'with %s, is confirmed with the bearer and the service’s user is saved',
+    async (_name, savedUser) => {
+      const { token, user } = await registerAccount(service, 'Ana Confirmada');
+      const { context, page, errors, calls, consoleLines } = await openWithSession({
+        token,
+        user: savedUser(user),
+      });
+      try {
+        await page.waitForFunction(
+          (args) => (localStorage.getItem(args.key) ?? '').includes(args.name),
+          { key: KEYS.user, name: user.name },
+        );
+        const after = await stored(page);
+        expect(after.token).toBe(token);
+        expect(JSON.parse(after.user ?? 'null')).toEqual(user);
+        await accountButton(page, 'MINHA CONTA').waitFor();
+        expect(meCalls(calls())).toEqual([
+          expect.objectContaining({ method: 'GET', authorization: `Bearer ${token}` }),
+        ]);
+        // The bearer goes to the private path only.
+        expect(calls().filter((call) => call.authorization !== undefined)).toHaveLength(1);
+        expect(consoleLines.filter((line) => line.includes(token))).toEqual([]);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  test('shows the saved viewer before the service confirms it', async () => {
+    const { token, user } = await registerAccount(service, 'Bruno Pendente');
+    await addFault(service, { path: '/api/mobile/v1/auth/me', stall: true });
+    const { context, page, calls } = await openWithSession({ token, user: stale(user) });
+    try {
+      await accountButton(page, 'MINHA CONTA').waitFor();
+      expect(meCalls(calls())).toHaveLength(1);
+      expect(JSON.parse((await stored(page)).user ?? 'null')).toMatchObject({
+        name: 'Nome Antigo',
+      });
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('drops both entries when the service answers 401 to an unknown token', async () => {
+    const { user } = await registerAccount(service, 'Carla Expirada');
+    const unknown = 'token-que-o-servico-nao-conhece';
+    const { context, page, calls } = await openWithSession({ token: unknown, user: stale(user) });
+    try {
+      await page.waitForFunction(
+        (keys) =>
+          localStorage.getItem(keys.token) === null && localStorage.getItem(keys.user) === null,
+        KEYS,
+      );
+      await accountButton(page, 'ENTRAR').waitFor();
+      expect(meCalls(calls())).toEqual([
+        expect.objectContaining({ authorization: `Bearer ${unknown}` }),
+      ]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('without a token asks nothing and opens signed out', async () => {
+    const { context, page, calls } = await openWithSession({});
+    try {
+      await accountButton(page, 'ENTRAR').waitFor();
+      // The home page's own request has come and gone by the time its rails show.
+      await page.getByRole('button', { name: 'Carregar mais títulos' }).first().waitFor();
+      expect(meCalls(calls())).toEqual([]);
+      expect(await stored(page)).toEqual({ token: null, user: null });
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,94 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { openApp, type OpenedApp } from '../harness/app';
+import type { ViewportName } from '../harness/chromium';
+import type { RunningService } from '../harness/devservice';
+import { NOT_THE_APP_PATH } from './service';
+
+const WAIT_MS = 15000;
+
+/**
+ * Opens the app after `prepare` ran on a page of its origin that is not the app, so that storage
+ * written and scripts added there are in place before the app's first line runs.
+ */
+export async function openAppPrepared(
+  browser: Browser,
+  viewport: ViewportName,
+  service: RunningService,
+  prepare: (page: Page) => Promise<void>,
+): Promise<OpenedApp> {
+  const opened = await openApp(browser, viewport, `${service.url}${NOT_THE_APP_PATH}`);
+  await prepare(opened.page);
+  await opened.page.goto(service.url);
+  return opened;
+}
+
+// The tab navigator keeps the pages of the other tabs drawn, hidden from assistive technology
+// only; these helpers look at the page on show.
+const SHOWN = ':not([aria-hidden="true"] *)';
+
+/** Elements matching `selector` on the page on show. */
+export function shown(page: Page, selector: string): Locator {
+  return page.locator(`${selector}${SHOWN}`);
+}
+
+export function byTestId(page: Page, id: string): Locator {
+  return shown(page, `[data-testid="${id}"]`);
+}
+
+/** The whole texts on show, in page order, exactly as drawn (no spaces folded). */
+export function shownTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[dir="auto"]'))
+      .filter(
+        (element) =>
+          element.closest('[aria-hidden="true"]') === null &&
+          element.parentElement?.closest('[dir="auto"]') == null,
+      )
+      .map((element) => element.textContent ?? ''),
+  );
+}
+
+/** Waits until a whole text is on show. */
+export async function waitForText(page: Page, text: string, timeout = WAIT_MS): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      Array.from(document.querySelectorAll('[dir="auto"]')).some(
+        (element) =>
+          element.textContent === wanted &&
+          element.closest('[aria-hidden="true"]') === null &&
+          element.parentElement?.closest('[dir="auto"]') == null,
+      ),
+    text,
+    { timeout },
+  );
+}
+
+export function tab(page: Page, label: string): Locator {
+  return page.getByRole('tab', { name: label });
+}
+
+/** Switches tab with a click and waits until the tab is the selected one. */
+export async function openTab(page: Page, label: string): Promise<void> {
+  await tab(page, label).click();
+  await page.waitForFunction(
+    (wanted) =>
+      Array.from(document.querySelectorAll('[role="tab"]')).some(
+        (element) =>
+          element.getAttribute('aria-selected') === 'true' &&
+          (element.textContent ?? '').endsWith(wanted),
+      ),
+    label,
+    { timeout: WAIT_MS },
+  );
+}
+
+/** Tells the page it went to the background and came back, as switching apps does. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    ['hidden', 'visible'].forEach((state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+  });
+}

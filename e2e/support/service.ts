@@ -1,0 +1,80 @@
+import type { Page } from 'playwright-core';
+
+import type { FaultRule } from '../../devservice/faults';
+import { API_PREFIX } from '../../devservice/server';
+import type { RunningService } from '../harness/devservice';
+
+/** One request the page sent to the catalog service. */
+export type ApiCall = {
+  method: string;
+  /** The path under the API base, without its query: "/home", "/catalog/years". */
+  path: string;
+  query: URLSearchParams;
+  authorization: string | undefined;
+};
+
+export type ServiceUser = { id: number; name: string; email: string };
+
+/**
+ * Records every request the page sends to the catalog service, in the order sent. The list fills
+ * as the page goes on; answers served from the app's own cache never reach it.
+ */
+export function recordApiCalls(page: Page, service: RunningService): ApiCall[] {
+  const base = `${service.url}${API_PREFIX}/`;
+  const calls: ApiCall[] = [];
+  page.on('request', (request) => {
+    if (!request.url().startsWith(base)) return;
+    const url = new URL(request.url());
+    calls.push({
+      method: request.method(),
+      path: url.pathname.slice(API_PREFIX.length),
+      query: url.searchParams,
+      authorization: request.headers().authorization,
+    });
+  });
+  return calls;
+}
+
+/** The calls to one path, each as its query text ("years_page=1&rail_page=1"). */
+export function queriesTo(calls: readonly ApiCall[], path: string): string[] {
+  return calls.filter((call) => call.path === path).map((call) => call.query.toString());
+}
+
+async function send(service: RunningService, method: string, path: string, body?: unknown) {
+  const response = await fetch(`${service.url}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+  return JSON.parse(text) as unknown;
+}
+
+/** Opens a new account on the service and answers its token and user. */
+export async function registerAccount(
+  service: RunningService,
+  name: string,
+): Promise<{ token: string; user: ServiceUser }> {
+  const password = 'senha de teste bem longa';
+  const email = `conta-${Date.now()}-${Math.random().toString(36).slice(2)}@exemplo.com.br`;
+  const answer = await send(service, 'POST', `${API_PREFIX}/auth/register`, {
+    name,
+    email,
+    password,
+    password_confirmation: password,
+  });
+  return answer as { token: string; user: ServiceUser };
+}
+
+/** Makes the matching requests fail as the rule says, until the rule is cleared. */
+export async function addFault(service: RunningService, rule: Omit<FaultRule, 'id'>) {
+  await send(service, 'POST', '/__dev/faults', rule);
+}
+
+export async function clearFaults(service: RunningService) {
+  await send(service, 'DELETE', '/__dev/faults');
+}
+
+/** A page of the service's origin that is not the app: its storage can be written before the app starts. */
+export const NOT_THE_APP_PATH = '/__dev/faults';
