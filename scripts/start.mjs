@@ -17,6 +17,11 @@ const tv = process.env.VELMIRA_TV === '1';
 
 const { buildWebApp } = require('./webBuild.ts');
 console.info(`Preparando o app web${tv ? ' (TV)' : ''} para a porta ${port}…`);
+// Until the service takes over the signals, a stop ends the build and the exporter with it.
+const stopBuild = new AbortController();
+const abandon = () => stopBuild.abort();
+process.once('SIGTERM', abandon);
+process.once('SIGINT', abandon);
 let staticDir;
 try {
   staticDir = await buildWebApp({
@@ -24,11 +29,15 @@ try {
     tv,
     outDir: tv ? '.velmira/web-tv' : '.velmira/web',
     verbose: true,
+    signal: stopBuild.signal,
   });
 } catch (error) {
-  console.error(error instanceof Error ? error.message : String(error));
+  if (!stopBuild.signal.aborted)
+    console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
 }
+process.off('SIGTERM', abandon);
+process.off('SIGINT', abandon);
 
 process.env.PORT = String(port);
 process.env.VELMIRA_STATIC_DIR = staticDir;

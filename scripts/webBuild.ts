@@ -20,6 +20,8 @@ export type WebBuildOptions = {
   outDir: string;
   /** Shows the exporter's output as it runs; otherwise it is shown only when the export fails. */
   verbose?: boolean;
+  /** Stops the exporter and abandons the build. */
+  signal?: AbortSignal;
 };
 
 /** The compiled-in settings of a web build against the local service on `port`. */
@@ -76,6 +78,7 @@ async function exportWeb(
   outDir: string,
   settings: Record<string, string>,
   verbose: boolean,
+  signal: AbortSignal | undefined,
 ): Promise<void> {
   // Settings of the caller's shell must not leak into the bundle: only ours are compiled in.
   const env = Object.fromEntries(
@@ -96,6 +99,7 @@ async function exportWeb(
       NODE_ENV: 'production',
     },
     stdio,
+    signal,
   });
   const output: Buffer[] = [];
   child.stdout?.on('data', (chunk: Buffer) => output.push(chunk));
@@ -129,7 +133,7 @@ export async function buildWebApp(options: WebBuildOptions): Promise<string> {
   const building = `${outDir}.building-${process.pid}`;
   await rm(building, { recursive: true, force: true });
   try {
-    await exportWeb(building, settings, options.verbose === true);
+    await exportWeb(building, settings, options.verbose === true, options.signal);
     await rm(stampFile, { force: true });
     await rm(outDir, { recursive: true, force: true });
     await rename(building, outDir);
@@ -142,7 +146,9 @@ export async function buildWebApp(options: WebBuildOptions): Promise<string> {
 }
 
 /** Removes a build, its state file and the bundler cache of its settings. */
-export async function removeWebBuild(options: Omit<WebBuildOptions, 'verbose'>): Promise<void> {
+export async function removeWebBuild(
+  options: Omit<WebBuildOptions, 'verbose' | 'signal'>,
+): Promise<void> {
   const outDir = path.resolve(PROJECT_ROOT, options.outDir);
   await rm(outDir, { recursive: true, force: true });
   await rm(stampOf(outDir), { force: true });
