@@ -13,7 +13,7 @@ if (!Number.isInteger(port) || port < 1 || port > 65533) {
   console.error(`PORT deve ser um número de porta de 1 a 65533, não ${process.env.PORT}.`);
   process.exit(1);
 }
-const tv = process.env.VELMIRA_TV === '1';
+const tv = process.env.EXPO_PUBLIC_FORCE_TV?.trim() === '1';
 
 const { buildWebApp } = require('./webBuild.ts');
 console.info(`Preparando o app web${tv ? ' (TV)' : ''} para a porta ${port}…`);
