@@ -8,6 +8,7 @@ import {
   clearFaults,
   recordApiCalls,
   registerAccount,
+  waitUntil,
   type ApiCall,
   type ServiceUser,
 } from './support/service';
@@ -43,8 +44,14 @@ function stored(page: Page): Promise<Stored> {
   );
 }
 
-/** Opens the app with these session entries in the browser's store, recording its requests. */
-async function openWithSession(entries: Partial<Stored>) {
+/**
+ * Opens the app with these session entries in the browser's store, recording its requests;
+ * `before` may prepare the page further before the app starts.
+ */
+async function openWithSession(
+  entries: Partial<Stored>,
+  before: (page: Page) => Promise<void> = async () => {},
+) {
   let calls: ApiCall[] = [];
   const consoleLines: string[] = [];
   const opened = await openAppPrepared(browser, 'phone', service, async (page) => {
@@ -57,6 +64,7 @@ async function openWithSession(entries: Partial<Stored>) {
     );
     calls = recordApiCalls(page, service);
     page.on('console', (message) => consoleLines.push(message.text()));
+    await before(page);
   });
   return { ...opened, calls: () => calls, consoleLines };
 }
@@ -118,6 +126,25 @@ describe('the saved session in the browser', () => {
     }
   });
 
+  test('keeps the saved viewer when the service cannot be reached', async () => {
+    const { token, user } = await registerAccount(service, 'Elisa Desconectada');
+    await addFault(service, { path: '/api/mobile/v1/auth/me', drop: true });
+    let failed = 0;
+    const { context, page } = await openWithSession({ token, user: stale(user) }, async (blank) => {
+      blank.on('requestfailed', (request) => {
+        if (new URL(request.url()).pathname.endsWith('/auth/me')) failed += 1;
+      });
+    });
+    try {
+      // A read that got no answer is tried once more.
+      await waitUntil(() => failed === 2, 'both tries of /auth/me to fail');
+      await accountButton(page, 'MINHA CONTA').waitFor();
+      expect(await stored(page)).toEqual({ token, user: stale(user) });
+    } finally {
+      await context.close();
+    }
+  });
+
   test('drops both entries when the service answers 401 to an unknown token', async () => {
     const { user } = await registerAccount(service, 'Carla Expirada');
     const unknown = 'token-que-o-servico-nao-conhece';
@@ -132,6 +159,26 @@ describe('the saved session in the browser', () => {
       expect(meCalls(calls())).toEqual([
         expect.objectContaining({ authorization: `Bearer ${unknown}` }),
       ]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('opens signed out, asking nothing, when the browser’s store fails', async () => {
+    const { token, user } = await registerAccount(service, 'Davi Sem Armazenamento');
+    const { context, page, calls, errors } = await openWithSession(
+      { token, user: JSON.stringify(user) },
+      (blank) =>
+        blank.addInitScript(() => {
+          Storage.prototype.getItem = () => {
+            throw new Error('armazenamento indisponível');
+          };
+        }),
+    );
+    try {
+      await accountButton(page, 'ENTRAR').waitFor();
+      expect(meCalls(calls())).toEqual([]);
+      expect(errors).toEqual([]);
     } finally {
       await context.close();
     }

@@ -78,3 +78,12 @@ export async function clearFaults(service: RunningService) {
 
 /** A page of the service's origin that is not the app: its storage can be written before the app starts. */
 export const NOT_THE_APP_PATH = '/__dev/faults';
+
+/** Polls a condition of the test's own side (recorded requests, counters) until it holds. */
+export async function waitUntil(condition: () => boolean, what: string, timeout = 15000) {
+  const deadline = Date.now() + timeout;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
