@@ -50,7 +50,7 @@ function stored(page: Page): Promise<Stored> {
  */
 async function openWithSession(
   entries: Partial<Stored>,
-  before: (page: Page) => Promise<void> = async () => {},
+  before: (page: Page) => Promise<unknown> = async () => {},
 ) {
   let calls: ApiCall[] = [];
   const consoleLines: string[] = [];

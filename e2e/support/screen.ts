@@ -15,7 +15,7 @@ export async function openAppPrepared(
   browser: Browser,
   viewport: ViewportName,
   service: RunningService,
-  prepare: (page: Page) => Promise<void>,
+  prepare: (page: Page) => Promise<unknown>,
 ): Promise<OpenedApp> {
   const opened = await openApp(browser, viewport, `${service.url}${NOT_THE_APP_PATH}`);
   await prepare(opened.page);
