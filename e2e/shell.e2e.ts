@@ -100,7 +100,7 @@ describe('the phone build in a browser', () => {
     expect(look).toMatchObject({ role: 'tab', name: expect.stringMatching(/Ao vivo$/) });
     expect(look?.outline).not.toContain(RED_SOFT);
     expect(look?.outline).not.toMatch(/^none /);
-    expect(look?.background).not.toBe('rgba(229, 9, 36, 0.094)');
+    expect(look?.background).not.toBe('rgba(229, 9, 36, 0.09)');
     await page.keyboard.press('Enter');
     await page.waitForURL(`${service.url}/live`);
     const { tabs } = await readTabBar(page);

@@ -92,3 +92,30 @@ export async function leaveAndReturn(page: Page): Promise<void> {
     });
   });
 }
+
+/**
+ * Scrolls a vertical list to its bottom again and again, each time once the list has grown,
+ * until `endText` shows inside it. Answers how many times it scrolled.
+ */
+export async function scrollListToEnd(page: Page, list: Locator, endText: string): Promise<number> {
+  const element = await list.elementHandle();
+  if (element === null) throw new Error('no list to scroll');
+  for (let round = 1; round <= 30; round += 1) {
+    const height = await element.evaluate((scroller) => {
+      scroller.scrollTop = scroller.scrollHeight;
+      return scroller.scrollHeight;
+    });
+    const ended = await page.waitForFunction(
+      (args) =>
+        Array.from(args.scroller.querySelectorAll('[dir="auto"]')).some(
+          (text) => text.textContent === args.endText,
+        )
+          ? 'ended'
+          : args.scroller.scrollHeight > args.height && 'grown',
+      { scroller: element, height, endText },
+      { timeout: WAIT_MS },
+    );
+    if ((await ended.jsonValue()) === 'ended') return round;
+  }
+  throw new Error(`the list never reached "${endText}"`);
+}
