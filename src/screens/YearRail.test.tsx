@@ -43,10 +43,16 @@ const tile = () => screen.queryByLabelText(/mais títulos/);
 const onItem = jest.fn();
 
 beforeEach(() => {
+  // The lists draw their later batches on timers; fake ones keep those inside the test.
+  jest.useFakeTimers();
   catalogYears.mockReset();
   catalog.mockReset();
   mockIsTv = false;
   mockWindow = { width: 400, height: 800, scale: 1, fontScale: 1 };
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('railCardWidth', () => {
