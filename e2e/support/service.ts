@@ -87,3 +87,35 @@ export async function waitUntil(condition: () => boolean, what: string, timeout 
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+type FetchLogWindow = Window & { fetchLog: string[] };
+
+/**
+ * Logs, inside the page, every address the app hands to `fetch`, at the moment it does. Unlike the
+ * network events, the log is complete whenever the page has run its pending work, so it can show
+ * that nothing was sent.
+ */
+export async function installFetchLog(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const logged = window as unknown as FetchLogWindow;
+    const send = window.fetch.bind(window);
+    logged.fetchLog = [];
+    window.fetch = (input, init) => {
+      logged.fetchLog.push(input instanceof Request ? input.url : String(input));
+      return send(input, init);
+    };
+  });
+}
+
+/** The service paths (with their queries) handed to `fetch` so far that start with `path`. */
+export async function fetchedPaths(
+  page: Page,
+  service: RunningService,
+  path: string,
+): Promise<string[]> {
+  const base = `${service.url}${API_PREFIX}`;
+  const log = await page.evaluate(() => (window as unknown as FetchLogWindow).fetchLog);
+  return log
+    .filter((address) => address.startsWith(`${base}${path}`))
+    .map((address) => address.slice(base.length));
+}
