@@ -91,7 +91,7 @@ describe('the home page', () => {
     expect((await heroTexts()).slice(0, 4)).toEqual([
       'EM DESTAQUE NO VELMIRA',
       hero.title,
-      `${hero.year}  ·  ★ ${hero.rating?.toFixed(1)}`,
+      `${hero.year}  ·  ★ ${Number(hero.rating).toFixed(1)}`,
       hero.overview,
     ]);
     // Portrait phone: 412 × 0.74, from edge to edge with the text on the gutter.
