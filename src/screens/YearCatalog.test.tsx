@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { api } from '../services/api';
 import { ApiError } from '../services/http';
 import type { TitleGroup, YearCatalogPage } from '../services/records';
+import { installFakeFetch, reply } from '../services/testing/fakeFetch';
+import type { FakeFetch } from '../services/testing/fakeFetch';
 import { gainFocus, watchForeground } from './testing/fakeLifecycle';
 import { QUERY_WAIT_MS, SCROLL_INTERVAL_MS } from './useYearCatalogResults';
 import { YearCatalog } from './YearCatalog';
@@ -649,5 +651,45 @@ describe('TV scrolling', () => {
     screen.unmount();
     await settle(SCROLL_INTERVAL_MS);
     expect(catalogYears).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('through the service client, counted at fetch', () => {
+  const realApi = jest.requireActual<typeof import('../services/api')>('../services/api').api;
+  let fetched: FakeFetch;
+
+  beforeEach(() => {
+    catalogYears.mockImplementation(realApi.catalogYears);
+    fetched = installFakeFetch();
+    fetched.route(() => reply.json(page([group(2024, [1], 2)], undefined, 5)));
+  });
+
+  const paths = () => fetched.calls.map((call) => call.url.replace(/^.*\/api\/mobile\/v1/, ''));
+
+  test('a pull bypasses the read cache, focus after a success sends nothing, a rail pages its year', async () => {
+    render(<YearCatalog type="dorama" onItem={onItem} />);
+    await settle();
+    expect(screen.getByText('5 títulos · do mais recente ao mais antigo')).toBeTruthy();
+    act(() => screen.getByTestId('year-catalog-list').props.refreshControl.props.onRefresh());
+    await settle();
+    gainFocus();
+    await settle();
+    fireEvent.press(screen.getByLabelText('Carregar mais títulos'));
+    await settle();
+    expect(paths()).toEqual([
+      '/catalog/years?type=dorama&years_page=1&rail_page=1',
+      '/catalog/years?type=dorama&years_page=1&rail_page=1',
+      '/catalog/years?type=dorama&years_page=1&rail_year=2024&rail_page=2',
+    ]);
+  });
+
+  test('typing a, ab, abc quickly sends one request, for abc', async () => {
+    const view = render(<YearCatalog query="a" onItem={onItem} />);
+    await settle(50);
+    view.rerender(<YearCatalog query="ab" onItem={onItem} />);
+    await settle(50);
+    view.rerender(<YearCatalog query="abc" onItem={onItem} />);
+    await settle(QUERY_WAIT_MS);
+    expect(paths()).toEqual(['/catalog/years?q=abc&years_page=1&rail_page=1']);
   });
 });
