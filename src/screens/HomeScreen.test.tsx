@@ -4,6 +4,8 @@ import { Image, RefreshControl } from 'react-native';
 import { api } from '../services/api';
 import { ApiError } from '../services/http';
 import type { HomeHero, HomePayload, SearchPage, TitleGroup } from '../services/records';
+import { installFakeFetch, reply } from '../services/testing/fakeFetch';
+import type { FakeFetch } from '../services/testing/fakeFetch';
 import { HomeScreen, homeHeroHeight } from './HomeScreen';
 import { gainFocus, watchForeground } from './testing/fakeLifecycle';
 
@@ -488,5 +490,33 @@ describe('the quick search', () => {
     await settle(300);
     expect(search).not.toHaveBeenCalled();
     expect(jest.mocked(console.info).mock.calls.join(' ')).not.toContain('segredo');
+  });
+});
+
+describe('through the service client, counted at fetch', () => {
+  const realApi = jest.requireActual<typeof import('../services/api')>('../services/api').api;
+  let fetched: FakeFetch;
+
+  beforeEach(() => {
+    home.mockImplementation(realApi.home);
+    search.mockImplementation(realApi.search);
+    fetched = installFakeFetch();
+    fetched.route((call) =>
+      reply.json(call.url.includes('/search') ? { items: [card(100)] } : payload()),
+    );
+  });
+
+  const paths = () => fetched.calls.map((call) => call.url.replace(/^.*\/api\/mobile\/v1/, ''));
+
+  test('a cold page sends one /home, and typing abc quickly one /search for abc', async () => {
+    await open();
+    const field = screen.getByPlaceholderText('Buscar qualquer filme, série ou anime…');
+    for (const text of ['a', 'ab', 'abc']) {
+      fireEvent.changeText(field, text);
+      await settle(80);
+    }
+    await settle(300);
+    expect(paths()).toEqual(['/home', '/search?q=abc&page=1']);
+    expect(screen.getByText('Título 100')).toBeTruthy();
   });
 });
