@@ -27,7 +27,8 @@ try {
   staticDir = await buildWebApp({
     port,
     tv,
-    outDir: tv ? '.velmira/web-tv' : '.velmira/web',
+    // One folder per port and variant: a second start on another port must not rebuild under the first.
+    outDir: `.velmira/web-${port}${tv ? '-tv' : ''}`,
     verbose: true,
     signal: stopBuild.signal,
   });
