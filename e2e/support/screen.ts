@@ -36,12 +36,14 @@ export function byTestId(page: Page, id: string): Locator {
   return shown(page, `[data-testid="${id}"]`);
 }
 
-/** The whole texts on show, in page order, exactly as drawn (no spaces folded). */
+/** The whole texts on show, in page order, exactly as drawn (no spaces folded); fields left out. */
 export function shownTexts(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll('[dir="auto"]'))
       .filter(
         (element) =>
+          element.tagName !== 'INPUT' &&
+          element.tagName !== 'TEXTAREA' &&
           element.closest('[aria-hidden="true"]') === null &&
           element.parentElement?.closest('[dir="auto"]') == null,
       )
