@@ -158,8 +158,18 @@ describe('navigation over the router', () => {
       { season: '0', episode: '1', provider: '', start: '0' },
     ],
     [
-      'a start past the bound',
+      'a start with a fraction is written as it stands',
+      { season: 1, episode: 1, start: 90.7 },
+      { season: '1', episode: '1', provider: '', start: '90.7' },
+    ],
+    [
+      'a start past the bound is written as it stands',
       { season: 1, episode: 1, start: 604801 },
+      { season: '1', episode: '1', provider: '', start: '604801' },
+    ],
+    [
+      'a start that is not a number',
+      { season: 1, episode: 1, start: Number.NaN },
       { season: '1', episode: '1', provider: '', start: '0' },
     ],
     ['no episode', {}, { season: '', episode: '', provider: '', start: '0' }],

@@ -113,12 +113,12 @@ export const navigation: Navigation = {
   },
   updatePlayback(target) {
     // Route parameters are texts; an absent season or episode is written empty, which reads back
-    // as absent.
+    // as absent. The start is written as it stands: the playback route bounds it when reading.
     router.setParams({
       season: isNumber(target.season) ? String(target.season) : '',
       episode: isNumber(target.episode) ? String(target.episode) : '',
       provider: typeof target.provider === 'string' ? target.provider : '',
-      start: startText(target.start) ?? '0',
+      start: isNumber(target.start) && target.start !== 0 ? String(target.start) : '0',
     });
   },
 };
