@@ -99,6 +99,10 @@ describe('ratings', () => {
     ['absent', undefined, undefined],
     ['null', null, undefined],
     ['a text that is no number shows nothing rather than NaN', 'n/a', undefined],
+    ['a negative exact half goes up', -7.25, '★ -7.2'],
+    ['a negative value past the half goes down', -7.251, '★ -7.3'],
+    ['a negative value below the half', -7.24, '★ -7.2'],
+    ['a negative half up to zero shows no sign', '-0.05', '★ 0.0'],
   ])('featured and detail: %s', (_name, rating, expected) => {
     expect(featuredRating(rating)).toBe(expected);
   });

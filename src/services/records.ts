@@ -236,7 +236,7 @@ function decimalIsZero(decimal: Decimal): boolean {
   return /^0*$/.test(decimal.digits);
 }
 
-/** One decimal, the nearest, an exact half away from zero. */
+/** One decimal, the nearest, an exact half going up (so -7.25 reads -7.2). */
 function oneDecimal(decimal: Decimal): string {
   let { digits, point } = decimal;
   if (point < 0) {
@@ -248,7 +248,9 @@ function oneDecimal(decimal: Decimal): string {
     .slice(0, point + 1)
     .split('')
     .map(Number);
-  if (Number(digits[point + 1]) >= 5) {
+  const next = Number(digits[point + 1]);
+  const beyondHalf = /[1-9]/.test(digits.slice(point + 2));
+  if (next > 5 || (next === 5 && (!decimal.negative || beyondHalf))) {
     let index = kept.length - 1;
     while (index >= 0 && kept[index] === 9) {
       kept[index] = 0;
