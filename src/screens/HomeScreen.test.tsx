@@ -144,7 +144,8 @@ describe('what the page shows', () => {
       '[Velmira] Início: Carregamento iniciado',
       '[Velmira] Início: 1 carrosséis recebidos',
     ]);
-    fireEvent.press(screen.getByText('▶   VER DETALHES'));
+    // Matched as written: the default matcher would fold the three spaces into one.
+    fireEvent.press(screen.getByText('▶   VER DETALHES', { normalizer: (text) => text }));
     expect(navigation.navigate).toHaveBeenCalledWith('Detail', { slug: 'destaque' });
   });
 
@@ -153,6 +154,7 @@ describe('what the page shows', () => {
     ['rating 0 and no year', { year: undefined, rating: 0 }, ''],
     ['the text 0', { year: 0, rating: '0' }, '★ 0.0'],
     ['an empty rating', { year: 1999, rating: '' }, '1999'],
+    ['a runtime sent along', { year: 2021, rating: 7, runtime: 120 }, '2021  ·  ★ 7.0'],
   ])('hero meta line: %s → %p', async (_name, fields, line) => {
     home.mockResolvedValueOnce(payload({ hero: { ...hero, ...fields } }));
     await open();

@@ -71,14 +71,18 @@ function Hero({ hero, landscape, onOpen }: HeroProps) {
       <Text numberOfLines={2} style={[styles.heroTitle, { fontSize: IS_TV ? 26 : 28 }]}>
         {hero.title}
       </Text>
-      <Text style={styles.heroMeta}>{metaLine(hero) ?? ''}</Text>
+      {/* Year and rating only: the featured title's line never shows a runtime. */}
+      <Text style={styles.heroMeta}>
+        {metaLine({ year: hero.year, rating: hero.rating }) ?? ''}
+      </Text>
       {landscape ? null : (
         <Text numberOfLines={2} style={styles.heroOverview}>
           {heroOverview(hero)}
         </Text>
       )}
       <RemotePressable onPress={onOpen} style={styles.primary}>
-        <Text style={styles.primaryText}>▶ VER DETALHES</Text>
+        {/* A literal, so that formatting keeps the three spaces. */}
+        <Text style={styles.primaryText}>{'▶   VER DETALHES'}</Text>
       </RemotePressable>
     </View>
   );
