@@ -266,14 +266,24 @@ describe('restoring the session', () => {
     expect(shown()).toBe('ready:Ana');
   });
 
-  test('a failing write after a confirmation is ignored', async () => {
+  test('a failing write after a confirmation keeps the saved user', async () => {
     saved();
     answer('GET /auth/me', reply.json({ user: RENAMED }));
     store.failNext('set');
     mount();
     await advance(1000);
-    expect(shown()).toBe('ready:Ana Maria');
+    expect(shown()).toBe('ready:Ana');
     expect(storedUser()).toEqual(SAVED);
+  });
+
+  test('a failing write after a confirmation without a saved user leaves nobody', async () => {
+    store.entries.set(TOKEN_KEY, 'tok-1');
+    answer('GET /auth/me', reply.json({ user: RENAMED }));
+    store.failNext('set');
+    mount();
+    await advance(1000);
+    expect(shown()).toBe('ready:nobody');
+    expect(store.entries.has(USER_KEY)).toBe(false);
   });
 
   describe('a secure store that does not answer', () => {

@@ -122,19 +122,27 @@ async function restoreSession(
   const unchanged = () => actions === accountActions.current;
   try {
     if (!(await sessionStore.get(TOKEN_KEY))) return;
-    const saved = await getSavedUser();
-    if (current.alive && isUser(saved) && unchanged()) setUser(saved);
+    const found = await getSavedUser();
+    const saved = isUser(found) ? found : undefined;
+    if (current.alive && saved !== undefined && unchanged()) setUser(saved);
     if (current.alive) setReady(true);
+    let confirmed: unknown;
     try {
-      const confirmed = (await api.me())?.user;
-      // An answer that is no viewer confirms nothing; the saved viewer stays.
-      if (!isUser(confirmed) || !unchanged()) return;
-      if (current.alive) setUser(confirmed);
-      await sessionStore.set(USER_KEY, JSON.stringify(confirmed));
+      confirmed = (await api.me())?.user;
     } catch (error) {
       if (error instanceof ApiError && error.status === 401 && current.alive && unchanged()) {
         setUser(undefined);
       }
+      return;
+    }
+    // An answer that is no viewer confirms nothing; the saved viewer stays.
+    if (!isUser(confirmed) || !unchanged()) return;
+    if (current.alive) setUser(confirmed);
+    try {
+      await sessionStore.set(USER_KEY, JSON.stringify(confirmed));
+    } catch {
+      // The confirmation is not kept: the viewer shown is again the one the store holds.
+      if (current.alive && unchanged()) setUser(saved);
     }
   } catch {
     // The secure store did not answer in time: nobody is signed in.
