@@ -10,6 +10,7 @@ import {
   openAppPrepared,
   openTab,
   scrollListToEnd,
+  shown,
   shownTexts,
   waitForText,
 } from './support/screen';
@@ -92,17 +93,6 @@ describe('the catalogue tab', () => {
   test('opens on every category, newest year first, and pages down to the titles without a year', async () => {
     await openOn('Catálogo');
     await waitForText(page, countLine(catalogTitles.length));
-    const texts = await shownTexts(page);
-    expect(texts.slice(texts.indexOf('SUA PRÓXIMA HISTÓRIA'), texts.indexOf('Tudo') + 5)).toEqual([
-      'SUA PRÓXIMA HISTÓRIA',
-      'Explore o catálogo',
-      '⌕',
-      'Tudo',
-      'Filmes',
-      'Séries',
-      'Animes',
-      'Doramas',
-    ]);
     const borders = await byTestId(page, 'catalog-pills').evaluate((row) =>
       Array.from(row.querySelectorAll('[role="button"]')).map(
         (button) => getComputedStyle(button).borderTopColor,
@@ -232,6 +222,12 @@ describe('the catalogue tab', () => {
     expect(yearQueries()).toHaveLength(3);
   });
 
+  test('shows its loading state while the first page is on its way', async () => {
+    await addFault(service, { path: YEARS_PATH, stall: true });
+    await openOn('Catálogo');
+    await waitForText(page, 'Organizando suas próximas histórias…');
+  });
+
   test('shows the fallback sentence for a first page without groups', async () => {
     await addFault(service, { path: YEARS_PATH, status: 200 });
     await openOn('Catálogo');
@@ -308,6 +304,48 @@ describe('the catalogue tab', () => {
     const matching = filterTitles(catalogTitles, { q: 'be ' }).length;
     await waitForText(page, countLine(matching));
   });
+});
+
+describe('the catalogue and search tabs at other window sizes', () => {
+  test('show their page blocks in full upright', async () => {
+    await openOn('Catálogo');
+    await waitForText(page, countLine(catalogTitles.length));
+    expect((await shownTexts(page)).slice(0, 12)).toEqual([
+      'V',
+      'VELMIRA',
+      'SUA PRÓXIMA HISTÓRIA',
+      'Explore o catálogo',
+      '⌕',
+      'Tudo',
+      'Filmes',
+      'Séries',
+      'Animes',
+      'Doramas',
+      '↻',
+      'Atualizar',
+    ]);
+  });
+
+  test.each<['Catálogo' | 'Buscar', string[]]>([
+    ['Catálogo', ['Catálogo', '⌕', 'Tudo', 'Filmes', 'Séries', 'Animes', 'Doramas']],
+    ['Buscar', ['Buscar', '⌕', '!', 'Digite pelo menos 2 letras para buscar no catálogo.']],
+  ])(
+    'turn compact, without header, kicker or subtitle, when the window lies sideways: %s',
+    async (label, texts) => {
+      await openOn(label);
+      await page.setViewportSize({ width: 800, height: 400 });
+      await page.waitForFunction(
+        (first) =>
+          Array.from(document.querySelectorAll('[dir="auto"]')).find(
+            (element) => element.closest('[aria-hidden="true"]') === null,
+          )?.textContent === first,
+        texts[0],
+      );
+      expect((await shownTexts(page)).slice(0, texts.length)).toEqual(texts);
+      const title = shown(page, '[dir="auto"]').first();
+      expect(await title.evaluate((element) => getComputedStyle(element).fontSize)).toBe('20px');
+    },
+  );
 });
 
 describe('the search tab', () => {

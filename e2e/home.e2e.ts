@@ -111,6 +111,47 @@ describe('the home page', () => {
     expect(errors).toEqual([]);
   });
 
+  test('lies the featured title flat when the window turns sideways', async () => {
+    await open();
+    await waitForText(page, COUNT_LINE);
+    await page.setViewportSize({ width: 915, height: 412 });
+    const hero = byTestId(page, 'home-hero');
+    await page.waitForFunction(
+      (element) => element?.getBoundingClientRect().height === 173,
+      await hero.elementHandle(),
+    );
+    const texts = await heroTexts();
+    expect(texts).not.toContain('EM DESTAQUE NO VELMIRA');
+    expect(texts).toHaveLength(3);
+    expect(await hero.evaluate((element) => element.getBoundingClientRect().width)).toBe(915);
+  });
+
+  test('keeps the cards of posters that fail to load, without asking for them again and again', async () => {
+    await addFault(service, { path: '/tmdb/*', status: 404 });
+    let asked = 0;
+    ({ context, page, errors } = await openAppPrepared(browser, 'phone', service, async (blank) => {
+      calls = recordApiCalls(blank, service);
+      blank.on('request', (request) => {
+        if (request.url().includes('/tmdb/')) asked += 1;
+      });
+    }));
+    await waitForText(page, COUNT_LINE);
+    // A card that asked for its image again on every failure would keep the network busy.
+    await page.waitForLoadState('networkidle');
+    expect(asked).toBeGreaterThan(0);
+    const shownCard = homePage(links).sections[0].items[1];
+    const card = await byTestId(page, 'year-row-2025')
+      .getByRole('button', { name: shownCard.title, exact: true })
+      .first()
+      .evaluate((button) => ({
+        texts: Array.from(button.querySelectorAll('[dir="auto"]')).map((text) => text.textContent),
+        box: getComputedStyle(button.firstElementChild ?? button).backgroundColor,
+      }));
+    expect(card.texts).toEqual(expect.arrayContaining(['▶', shownCard.title]));
+    // The poster box keeps its own colour.
+    expect(card.box).toBe('rgb(26, 29, 34)');
+  });
+
   test.each<[string, string]>([
     ['year-row-movie', '/catalog?type=movie&page=2'],
     ['year-row-2025', '/catalog/years?years_page=1&rail_year=2025&rail_page=2'],
@@ -205,6 +246,12 @@ describe('the home page', () => {
 
 describe('the home page when the service fails', () => {
   const manutencao = 'A página inicial está em manutenção.';
+
+  test('shows its loading state while the page is on its way', async () => {
+    await addFault(service, { path: HOME_PATH, stall: true });
+    await open();
+    await waitForText(page, 'Carregando catálogo…');
+  });
 
   test.each<[string, Parameters<typeof addFault>[1], string]>([
     ['a service error', { path: HOME_PATH, status: 503, message: manutencao }, manutencao],
