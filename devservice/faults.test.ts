@@ -134,19 +134,49 @@ describe('where the switches exist', () => {
     }
   });
 
-  test('only for callers on this machine', async () => {
+  test.each([
+    ['another machine', { remoteAddress: '10.0.0.8' }],
+    ['another machine on the LAN', { remoteAddress: '192.168.1.20' }],
+    ['a mapped IPv4 address of another machine', { remoteAddress: '::ffff:10.1.1.1' }],
+    // A foreign site's page in this machine's browser may send a form-like POST without CORS.
+    [
+      'a page of another site',
+      { headers: { origin: 'https://exemplo.com', 'content-type': 'text/plain' } },
+    ],
+    ['a page whose origin is opaque', { headers: { origin: 'null' } }],
+    // A rebound DNS name reaches 127.0.0.1 with the foreign name as its host.
+    ['a foreign host name', { headers: { host: 'exemplo.com:8787' } }],
+  ])('refuses %s', async (_name, caller) => {
     const local = await testService({ devFaults: true });
     try {
-      for (const remoteAddress of ['10.0.0.8', '192.168.1.20', '::ffff:10.1.1.1']) {
-        const answer = await local.app.inject({
-          method: 'POST',
-          url: '/__dev/faults',
-          payload: { path: home, status: 500 },
-          remoteAddress,
-        });
-        expect(answer.statusCode).toBe(403);
-      }
+      const answer = await local.app.inject({
+        method: 'POST',
+        url: '/__dev/faults',
+        payload: JSON.stringify({ path: home, status: 500 }),
+        ...caller,
+      });
+      expect(answer.statusCode).toBe(403);
+      expect(answer.json()).toEqual({ message: expect.any(String) });
       expect((await local.api('GET', '/home')).status).toBe(200);
+    } finally {
+      await local.close();
+    }
+  });
+
+  test.each([
+    ['no origin', {}],
+    ['a page of the app', { origin: 'http://127.0.0.1:8787', host: '127.0.0.1:8787' }],
+    ['localhost', { host: 'localhost:8787' }],
+  ])('accepts a caller on this machine with %s', async (_name, headers) => {
+    const local = await testService({ devFaults: true });
+    try {
+      const answer = await local.app.inject({
+        method: 'POST',
+        url: '/__dev/faults',
+        payload: { path: home, status: 500 },
+        headers,
+      });
+      expect(answer.statusCode).toBe(201);
     } finally {
       await local.close();
     }

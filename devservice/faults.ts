@@ -28,6 +28,24 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(?:::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address);
 }
 
+/** The origin of a page served from this machine, such as http://127.0.0.1:8081. */
+export const loopbackOrigin = /^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/;
+
+const loopbackHost = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
+
+/**
+ * True for a call from this machine that no foreign site made: a page of another site in this
+ * machine's browser may send a simple cross-site POST, or reach us under a rebound DNS name.
+ */
+function isLocalCaller(request: FastifyRequest): boolean {
+  const { host, origin } = request.headers;
+  return (
+    isLoopback(request.socket.remoteAddress) &&
+    loopbackHost.test(host ?? '') &&
+    (origin === undefined || loopbackOrigin.test(origin))
+  );
+}
+
 function pathMatcher(pattern: string): RegExp {
   const escaped = pattern.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
   return new RegExp(`^${escaped.join('.*')}$`);
@@ -125,7 +143,7 @@ export function registerFaults(app: FastifyInstance, enabled: boolean): void {
   if (!enabled) return;
 
   const requireLoopback = async (request: FastifyRequest) => {
-    if (!isLoopback(request.socket.remoteAddress)) {
+    if (!isLocalCaller(request)) {
       throw new ApiFailure(403, 'As chaves de falha só atendem este computador.');
     }
   };

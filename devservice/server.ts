@@ -10,7 +10,7 @@ import { titleBySlug } from './catalog';
 import { registerCatalogRoutes } from './catalogRoutes';
 import { hashPassword } from './credentials';
 import { ApiFailure, messages } from './failures';
-import { isLoopback, registerFaults } from './faults';
+import { isLoopback, loopbackOrigin, registerFaults } from './faults';
 import { generatedImage } from './images';
 import type { Links, PlayerOrigins } from './records';
 import { registerStaticFiles } from './staticFiles';
@@ -47,8 +47,6 @@ export function defaultPlayerOrigins(port: number): PlayerOrigins {
     extra: `http://127.0.0.1:${port + 2}`,
   };
 }
-
-const loopbackOrigin = /^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/;
 
 const secretKeys = new Set(['q', 'email', 'token', 'password']);
 
