@@ -334,13 +334,18 @@ describe('one attempt', () => {
     expect(error.diagnostic.detail).toHaveLength(240);
   });
 
-  test('a failure without a message is described by its text form', async () => {
-    jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce('ECONNRESET by peer');
+  test.each<[string, unknown, string, string]>([
+    [
+      'a failure without a message: its text form',
+      'ECONNRESET by peer',
+      'NETWORK_CONNECTION_FAILED',
+      'ECONNRESET by peer',
+    ],
+    ['an empty message: the empty text', new TypeError(''), 'NETWORK_ERROR', ''],
+  ])('%s is the failure text', async (_name, failure, code, detail) => {
+    jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(failure);
     const error = await failureOf(fetchOnce(`${BASE}/home`));
-    expect(error.diagnostic).toMatchObject({
-      code: 'NETWORK_CONNECTION_FAILED',
-      detail: 'ECONNRESET by peer',
-    });
+    expect(error.diagnostic).toMatchObject({ code, detail });
   });
 });
 

@@ -106,7 +106,8 @@ export function formatErrorForScreen(error: unknown, fallback: string = SCREEN_F
 
 function failureText(failure: unknown): string {
   const message = (failure as { message?: unknown } | null | undefined)?.message;
-  if (typeof message === 'string' && message !== '') return message;
+  // An empty message is still the failure's message; only a failure without one is stringified.
+  if (typeof message === 'string') return message;
   try {
     return String(failure);
   } catch {
