@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 
 import * as tabsRoute from '../routes/(tabs)/_layout';
 import { colors } from '../ui/colors';
@@ -99,5 +99,12 @@ describe('tab bar', () => {
     const guides = screen.UNSAFE_queryAllByType(FocusGuide);
     expect(guides).toHaveLength(guided ? 1 : 0);
     if (guided) expect(guides[0].props).toMatchObject({ autoFocus: true });
+  });
+
+  test('hides while the on-screen keyboard is shown', () => {
+    renderRouter(routes, { initialUrl: '/' });
+    expect(bar()).not.toHaveStyle({ position: 'absolute' });
+    act(() => DeviceEventEmitter.emit('keyboardWillShow', {}));
+    expect(bar()).toHaveStyle({ position: 'absolute' });
   });
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from './colors';
-import { focusLooks } from './focusLooks';
+import { cardActive } from './focusLooks';
 import { RemotePressable } from './RemotePressable';
 import { IS_TV } from './tv';
 
@@ -16,7 +16,7 @@ export function Pill({ label, active, onPress }: PillProps) {
       style={({ focused }) => [
         styles.pill,
         active ? styles.active : styles.inactive,
-        !IS_TV && focused && focusLooks.cardActive,
+        !IS_TV && focused && cardActive,
       ]}
     >
       <Text style={[styles.label, IS_TV && styles.tvLabel, active && styles.activeLabel]}>

@@ -6,7 +6,7 @@ import { cardLine } from '../services/records';
 import type { TitleCard } from '../services/records';
 import { reportArtworkFailure, reportArtworkLoad } from './artworkDiagnostics';
 import { colors } from './colors';
-import { focusLooks } from './focusLooks';
+import { cardActive } from './focusLooks';
 import { cardImageUrl } from './layout';
 import { RemotePressable } from './RemotePressable';
 import { IS_TV } from './tv';
@@ -34,7 +34,7 @@ export function PosterCard({ item, onPress, width = 132, ref }: PosterCardProps)
       style={({ pressed, focused }) => [
         styles.card,
         { width },
-        !IS_TV && (pressed || focused) && focusLooks.cardActive,
+        !IS_TV && (pressed || focused) && cardActive,
       ]}
     >
       <View style={[styles.box, { width, height }]}>

@@ -3,7 +3,7 @@ import { Pressable } from 'react-native';
 import type { PressableProps, PressableStateCallbackType, View } from 'react-native';
 
 import { defaultFocusable } from './defaultFocusable';
-import { focusLooks } from './focusLooks';
+import { remoteFocus } from './focusLooks';
 import { IS_TV } from './tv';
 
 export type RemotePressableProps = PressableProps & { ref?: Ref<View> };
@@ -18,7 +18,7 @@ export function RemotePressable({
 }: RemotePressableProps) {
   const styleFor = (state: PressableStateCallbackType) => {
     const own = typeof style === 'function' ? style(state) : style;
-    return IS_TV && state.focused ? [own, focusLooks.remoteFocus] : own;
+    return IS_TV && state.focused ? [own, remoteFocus] : own;
   };
   return (
     <Pressable

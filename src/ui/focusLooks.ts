@@ -2,8 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from './colors';
 
-export const focusLooks = StyleSheet.create({
-  /** The one focus look of every control on a TV. */
+const looks = StyleSheet.create({
   remoteFocus: {
     outlineStyle: 'solid',
     outlineWidth: 2,
@@ -17,10 +16,15 @@ export const focusLooks = StyleSheet.create({
     elevation: 5,
     zIndex: 10,
   },
-  /** Cards and pills off a TV while focused or pressed. */
   cardActive: {
     transform: [{ scale: 1.035 }],
     borderWidth: 1,
     borderColor: colors.red,
   },
 });
+
+/** The one focus look of every control on a TV. */
+export const remoteFocus = looks.remoteFocus;
+
+/** Cards and pills off a TV while focused or pressed. */
+export const cardActive = looks.cardActive;
