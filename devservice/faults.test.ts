@@ -219,17 +219,37 @@ describe('the web build', () => {
   });
 });
 
-describe('a raw connection', () => {
-  test('a request that is not HTTP leaves the service serving', async () => {
-    const { port } = new URL(service.url);
-    await new Promise<void>((resolve) => {
-      const socket = connect(Number(port), '127.0.0.1', () => {
-        socket.end('NOT HTTP AT ALL\r\n\r\n');
-      });
-      socket.resume();
-      socket.on('close', () => resolve());
-      socket.on('error', () => resolve());
+/** Sends raw bytes and yields everything the service wrote back before closing. */
+const rawExchange = (request: string) =>
+  new Promise<string>((resolve) => {
+    const chunks: Buffer[] = [];
+    const socket = connect(Number(new URL(service.url).port), '127.0.0.1', () => {
+      socket.end(request);
     });
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    socket.on('error', () => resolve(Buffer.concat(chunks).toString('utf8')));
+  });
+
+describe('a raw connection', () => {
+  test.each([
+    ['not HTTP at all', 'NOT HTTP AT ALL\r\n\r\n'],
+    ['a broken length', `GET ${home} HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n`],
+  ])('%s is a 400 in our form, and the service keeps serving', async (_name, request) => {
+    const answer = await rawExchange(request);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    expect(head).toMatch(/\r\nx-request-id: [0-9a-f-]{36}\r\n/i);
+    expect(JSON.parse(body)).toEqual({ message: 'Requisição inválida.' });
+    expect((await fetch(`${service.url}${home}`)).status).toBe(200);
+  });
+
+  test('a search text too long for the request line answers a pt-BR message', async () => {
+    const answer = await fetch(`${service.url}/api/mobile/v1/search?q=${'ã'.repeat(8000)}`);
+    expect(answer.status).toBe(431);
+    expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(answer.headers.get('x-request-id')).toEqual(expect.any(String));
+    expect(await answer.json()).toEqual({ message: 'Endereço ou cabeçalhos longos demais.' });
     expect((await fetch(`${service.url}${home}`)).status).toBe(200);
   });
 });

@@ -2,8 +2,10 @@
 // build with its deep-link fallback, and (for tests) the fault switches. Loopback only.
 
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { ConnectionError, FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { randomUUID } from 'node:crypto';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 
 import { registerAccountRoutes } from './accountRoutes';
 import { titleBySlug } from './catalog';
@@ -70,6 +72,31 @@ function parseJsonBody(text: string): unknown {
   }
 }
 
+/**
+ * Answers a request that the HTTP parser refused before routing (a search text too long for the
+ * request line, a malformed request) in our form, instead of Fastify's English default.
+ */
+function answerClientError(error: ConnectionError, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message]: [number, string] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Endereço ou cabeçalhos longos demais.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'A requisição demorou demais para chegar.']
+        : [400, 'Requisição inválida.'];
+  const body = JSON.stringify({ message });
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      'content-type: application/json; charset=utf-8\r\n' +
+      `content-length: ${Buffer.byteLength(body)}\r\n` +
+      `x-request-id: ${randomUUID()}\r\nconnection: close\r\n\r\n${body}`,
+  );
+}
+
 async function seedDemo(store: Store, demo: DemoAccount): Promise<void> {
   const email = demo.email.trim().toLowerCase();
   if (store.userByEmail(email)) return;
@@ -124,6 +151,7 @@ export async function buildDevService(
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 1000 },
     forceCloseConnections: true,
+    clientErrorHandler: answerClientError,
     // Addresses the router refuses (bad escapes, over-long segments) still answer in our form.
     frameworkErrors: (error, request, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
