@@ -128,6 +128,18 @@ describe('the request log', () => {
     expect(loggedPath('/api/mobile/v1/home')).toBe('/api/mobile/v1/home');
   });
 
+  test.each([
+    [
+      'a line break',
+      '/x?page=1%0AGET%20/auth/login%20200',
+      '/x?page=1%0AGET%20%2Fauth%2Flogin%20200',
+    ],
+    ['a carriage return in a key', '/x?a%0D=1', '/x?a%0D=1'],
+    ['a terminal escape', '/x?page=%1B%5B2J', '/x?page=%1B%5B2J'],
+  ])('keeps %s in a query from forging log lines', (_name, url, logged) => {
+    expect(loggedPath(url)).toBe(logged);
+  });
+
   test('never holds a password, a token or a hash', async () => {
     const lines: string[] = [];
     const capture = (...args: unknown[]) => {

@@ -57,8 +57,10 @@ export function loggedPath(url: string): string {
   const [path, query] = url.split(/\?(.*)/s, 2);
   if (!query) return path;
   const params = new URLSearchParams(query);
-  const shown = [...params].map(([key, value]) =>
-    secretKeys.has(key.toLowerCase()) ? `${key}=[oculto]` : `${key}=${value}`,
+  // Written back encoded, so that a line break in a value cannot forge a log line.
+  const shown = [...params].map(
+    ([key, value]) =>
+      `${encodeURIComponent(key)}=${secretKeys.has(key.toLowerCase()) ? '[oculto]' : encodeURIComponent(value)}`,
   );
   return `${path}?${shown.join('&')}`;
 }
