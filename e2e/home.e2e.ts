@@ -162,7 +162,11 @@ describe('the home page', () => {
     const answered = page.waitForResponse((response) => response.url().endsWith(request));
     await byTestId(page, rail).getByRole('button', { name: 'Carregar mais títulos' }).click();
     await answered;
-    expect(calls.slice(before).map((call) => `${call.path}?${call.query}`)).toEqual([request]);
+    const sent = calls.slice(before).map((call) => `${call.path}?${call.query}`);
+    expect(sent[0]).toBe(request);
+    // Only this rail asks; the row standing at its end may ask for the page after, too.
+    const ownPages = request.slice(0, request.lastIndexOf('=') + 1);
+    expect(sent.filter((address) => !address.startsWith(ownPages))).toEqual([]);
     const nextTitle =
       rail === 'year-row-movie'
         ? titlePage(links, catalogTitles, { type: 'movie' }, 2).items[0].title
