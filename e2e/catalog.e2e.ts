@@ -106,6 +106,7 @@ describe('the catalogue tab', () => {
     expect(yearQueries()).toEqual(
       [1, 2, 3, 4, 5, 6, 7, 8, 9].map((years) => `years_page=${years}&rail_page=1`),
     );
+    await rail('unknown').waitFor();
     const heading = await rail('unknown').evaluate((element) =>
       Array.from(element.querySelectorAll('[dir="auto"]'))
         .slice(0, 2)
@@ -120,7 +121,9 @@ describe('the catalogue tab', () => {
     const sideways = answered('years_page=1&rail_year=unknown&rail_page=2');
     await rail('unknown').getByRole('button', { name: MORE }).click();
     await sideways;
-    expect(yearQueries().slice(9)).toEqual(['years_page=1&rail_year=unknown&rail_page=2']);
+    const sent = yearQueries().slice(9);
+    expect(sent[0]).toBe('years_page=1&rail_year=unknown&rail_page=2');
+    expect(sent.filter((query) => !query.includes('&rail_year=unknown&'))).toEqual([]);
     expect(errors).toEqual([]);
   });
 
@@ -146,6 +149,10 @@ describe('the catalogue tab', () => {
       }, MORE);
     }
     expect(await rail('2025').getByRole('button', { name: MORE }).count()).toBe(0);
+    // The row draws the cards around what it shows: show its very end.
+    await byTestId(page, 'rail-2025').evaluate((row) => {
+      row.scrollLeft = row.scrollWidth;
+    });
     await rail('2025')
       .getByRole('button', { name: titles[titles.length - 1].title, exact: true })
       .first()

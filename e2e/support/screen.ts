@@ -97,7 +97,7 @@ export async function leaveAndReturn(page: Page): Promise<void> {
 
 /**
  * Scrolls a vertical list to its bottom again and again, each time once the list has grown,
- * until `endText` shows inside it. Answers how many times it scrolled.
+ * until `endText` is in it, and leaves it at its very end. Answers how many times it scrolled.
  */
 export async function scrollListToEnd(page: Page, list: Locator, endText: string): Promise<number> {
   const element = await list.elementHandle();
@@ -117,7 +117,13 @@ export async function scrollListToEnd(page: Page, list: Locator, endText: string
       { scroller: element, height, endText },
       { timeout: WAIT_MS },
     );
-    if ((await ended.jsonValue()) === 'ended') return round;
+    if ((await ended.jsonValue()) === 'ended') {
+      // The end text may have come below the view: show the very end.
+      await element.evaluate((scroller) => {
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+      return round;
+    }
   }
   throw new Error(`the list never reached "${endText}"`);
 }
