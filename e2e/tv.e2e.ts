@@ -1,10 +1,15 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { openApp } from './harness/app';
 import { launchBrowser } from './harness/chromium';
 import { startService, type RunningService } from './harness/devservice';
-import { byTestId, openTab, scrollListToEnd, waitForText } from './support/screen';
-import { queriesTo, recordApiCalls, type ApiCall } from './support/service';
+import { byTestId, openAppPrepared, openTab, scrollListToEnd, waitForText } from './support/screen';
+import {
+  fetchedPaths,
+  installFetchLog,
+  queriesTo,
+  recordApiCalls,
+  type ApiCall,
+} from './support/service';
 import { focusLook, readTabBar } from './support/tabBar';
 
 const RED_SOFT = 'rgb(255, 82, 103)';
@@ -34,9 +39,13 @@ afterAll(async () => {
   await service?.stop();
 });
 
+// The app's clock runs as usual until a test pauses it.
 beforeEach(async () => {
-  ({ context, page, errors } = await openApp(browser, 'tv', service.url));
-  calls = recordApiCalls(page, service);
+  ({ context, page, errors } = await openAppPrepared(browser, 'tv', service, async (blank) => {
+    calls = recordApiCalls(blank, service);
+    await installFetchLog(blank);
+    await blank.clock.install();
+  }));
   await waitForText(page, '668 títulos no catálogo');
 });
 
@@ -177,5 +186,32 @@ describe('the TV build in a browser', () => {
         .map((text) => text.textContent),
     );
     expect(unknown).toEqual(['Ano não informado', '32 títulos · deslize para explorar']);
+  });
+
+  test('looks at the scroll position at most every 250 ms, the last position of a burst included', async () => {
+    await openTab(page, 'Catálogo');
+    await waitForText(page, '668 títulos · do mais recente ao mais antigo');
+    const list = byTestId(page, 'year-catalog-list');
+    // Resolves once the browser has delivered the scroll, so the app has seen it.
+    const scrollTo = (top: number) =>
+      list.evaluate(
+        (element, to) =>
+          new Promise<void>((resolve) => {
+            element.addEventListener('scroll', () => resolve(), { once: true });
+            element.scrollTop = to;
+          }),
+        top,
+      );
+    const older = () => fetchedPaths(page, service, '/catalog/years?years_page=2');
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await scrollTo(100);
+    await page.clock.runFor(50);
+    await scrollTo(100_000);
+    await page.clock.runFor(199);
+    expect(await older()).toEqual([]);
+    await page.clock.runFor(1);
+    expect(await older()).toEqual(['/catalog/years?years_page=2&rail_page=1']);
+    await page.clock.resume();
+    await page.getByRole('button', { name: 'Explorar anos anteriores ↓' }).waitFor();
   });
 });
