@@ -88,11 +88,12 @@ describe('the home page', () => {
     const payload = homePage(links);
     const hero = payload.hero;
     if (hero === null) throw new Error('the demo catalogue has no featured title');
-    expect((await heroTexts()).slice(0, 4)).toEqual([
+    expect(await heroTexts()).toEqual([
       'EM DESTAQUE NO VELMIRA',
       hero.title,
       `${hero.year}  ·  ★ ${Number(hero.rating).toFixed(1)}`,
       hero.overview,
+      '▶   VER DETALHES',
     ]);
     // Portrait phone: 412 × 0.74, from edge to edge with the text on the gutter.
     const frame = await byTestId(page, 'home-hero').evaluate((element) => {

@@ -79,12 +79,7 @@ describe('the TV build in a browser', () => {
       expect(look).toMatchObject({ role: 'button', ...REMOTE_FOCUS });
       reached.push(look?.name ?? '');
     }
-    expect(reached.slice(0, 4)).toEqual([
-      'Atualizar',
-      'ENTRAR',
-      expect.stringContaining('VER DETALHES'),
-      HOME_SEARCH,
-    ]);
+    expect(reached.slice(0, 4)).toEqual(['Atualizar', 'ENTRAR', '▶   VER DETALHES', HOME_SEARCH]);
   });
 
   test('moves along the bar with the arrow keys and presses a tab with Enter', async () => {
