@@ -235,6 +235,26 @@ describe('the catalogue tab', () => {
     await waitForText(page, 'Organizando suas próximas histórias…');
   });
 
+  test('keeps the years shown when a refresh fails, with the sentence at the end, until one succeeds', async () => {
+    await openOn('Catálogo');
+    await waitForText(page, countLine(catalogTitles.length));
+    await addFault(service, { path: YEARS_PATH, status: 503, message: 'Catálogo em manutenção.' });
+    const refresh = page.getByRole('button', { name: 'Atualizar' });
+    await refresh.click();
+    await waitForText(page, 'Catálogo em manutenção.');
+    expect(await shownTexts(page)).toContain(countLine(catalogTitles.length));
+    expect(await shownTexts(page)).not.toContain('Falha ao carregar catálogo');
+    expect(await rail('2025').count()).toBe(1);
+
+    await clearFaults(service);
+    const reloaded = answered(FIRST_PAGE);
+    await refresh.click();
+    await reloaded;
+    await page.getByRole('button', { name: 'Explorar anos anteriores ↓' }).waitFor();
+    expect(await shownTexts(page)).not.toContain('Catálogo em manutenção.');
+    expect(yearQueries()).toEqual([FIRST_PAGE, FIRST_PAGE, FIRST_PAGE]);
+  });
+
   test('shows the fallback sentence for a first page without groups', async () => {
     await addFault(service, { path: YEARS_PATH, status: 200 });
     await openOn('Catálogo');

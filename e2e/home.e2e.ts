@@ -178,6 +178,30 @@ describe('the home page', () => {
       .waitFor();
   });
 
+  test('starts every rail again from its section after a refresh', async () => {
+    await open();
+    await waitForText(page, COUNT_LINE);
+    const first = titlePage(links, catalogTitles, { type: 'movie' }, 1).items;
+    const next = titlePage(links, catalogTitles, { type: 'movie' }, 2).items[0];
+    expect(first.map((card) => card.title)).not.toContain(next.title);
+    const movies = byTestId(page, 'year-row-movie');
+    const card = (title: string) => movies.getByRole('button', { name: title, exact: true });
+
+    const paged = page.waitForResponse((response) => response.url().endsWith('type=movie&page=2'));
+    await movies.getByRole('button', { name: 'Carregar mais títulos' }).click();
+    await paged;
+    await card(next.title).first().waitFor();
+
+    const refreshed = page.waitForResponse((response) => response.url().endsWith('/home'));
+    await page.getByRole('button', { name: 'Atualizar' }).click();
+    await refreshed;
+    // The paged-in titles and the row's position go with the old rail.
+    await card(next.title).first().waitFor({ state: 'detached' });
+    await card(first[0].title).first().waitFor();
+    expect(await byTestId(page, 'rail-movie').evaluate((row) => row.scrollLeft)).toBe(0);
+    expect(homeCalls()).toHaveLength(2);
+  });
+
   test('waits 300 ms after the last key and searches for the last text only', async () => {
     await open();
     await waitForText(page, COUNT_LINE);
