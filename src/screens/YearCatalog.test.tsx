@@ -629,6 +629,16 @@ describe('TV scrolling', () => {
     );
   });
 
+  test('a delayed look judges by the height the stack has grown to, not the one of its event', async () => {
+    const list = await shown();
+    fireEvent.scroll(list, at(2000));
+    fireEvent.scroll(list, at(100));
+    // Older years arrive before the look is due and make the stack far longer.
+    fireEvent(list, 'contentSizeChange', 960, 6000);
+    await settle(SCROLL_INTERVAL_MS);
+    expect(catalogYears).toHaveBeenCalledTimes(1);
+  });
+
   test('no older years are asked for while a message stands', async () => {
     mockIsTv = true;
     catalogYears

@@ -171,6 +171,7 @@ export function YearCatalogResults({
         contentContainerStyle={styles.tvContent}
         refreshControl={refreshControl}
         onScroll={onScroll}
+        onContentSizeChange={(_width, height) => catalog.contentSized(height)}
         scrollEventThrottle={16}
       >
         {countLine}

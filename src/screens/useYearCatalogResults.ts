@@ -65,6 +65,8 @@ export function useYearCatalogResults(type?: string, query?: string, saved = fal
   const waitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pendingScroll = useRef<ScrollMetrics | undefined>(undefined);
+  // The stack's latest height: a delayed look must not judge by a height from before a page came.
+  const contentHeight = useRef<number | undefined>(undefined);
 
   const requestReload = useCallback(() => {
     update({ reloadCounter: read().reloadCounter + 1 });
@@ -200,10 +202,15 @@ export function useYearCatalogResults(type?: string, query?: string, saved = fal
     [read, loadOlder],
   );
 
+  const contentSized = useCallback((height: number) => {
+    contentHeight.current = height;
+  }, []);
+
   /** TV scrolling: one look every 250 ms at most, the last position of a burst included. */
   const scrolled = useCallback(
     (metrics: ScrollMetrics) => {
       pendingScroll.current = metrics;
+      contentHeight.current = metrics.contentHeight;
       if (scrollTimer.current !== undefined) return;
       const flush = () => {
         const next = pendingScroll.current;
@@ -212,7 +219,7 @@ export function useYearCatalogResults(type?: string, query?: string, saved = fal
           scrollTimer.current = undefined;
           return;
         }
-        nearEnd(next);
+        nearEnd({ ...next, contentHeight: contentHeight.current ?? next.contentHeight });
         scrollTimer.current = setTimeout(flush, SCROLL_INTERVAL_MS);
       };
       flush();
@@ -220,5 +227,5 @@ export function useYearCatalogResults(type?: string, query?: string, saved = fal
     [nearEnd],
   );
 
-  return { state, pull, retry, loadOlder, retryAtEnd, endReached, scrolled };
+  return { state, pull, retry, loadOlder, retryAtEnd, endReached, scrolled, contentSized };
 }
