@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { api } from '../services/api';
 import type { CatalogPage, TitleGroup, YearCatalogPage } from '../services/records';
@@ -249,6 +250,19 @@ describe('paging', () => {
     expect(catalogYears).toHaveBeenCalledTimes(2);
     expect(catalogYears).toHaveBeenLastCalledWith(undefined, undefined, 1, '2024', 2, false, false);
     expect(cardCount()).toBe(2);
+    expect(tile()).toBeNull();
+  });
+
+  test('a rail mounted twice over, as strict mode does, still takes its pages in', async () => {
+    catalogYears.mockResolvedValueOnce(yearPage([group(2024, [2, 3])]));
+    render(
+      <StrictMode>
+        <YearRail group={group(2024, [1], 2)} onItem={onItem} />
+      </StrictMode>,
+    );
+    fireEvent.press(screen.getByLabelText('Carregar mais títulos'));
+    await settle();
+    expect(cardCount()).toBe(3);
     expect(tile()).toBeNull();
   });
 

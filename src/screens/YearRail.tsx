@@ -115,9 +115,10 @@ function YearRailView({
   }));
 
   useEffect(() => {
-    update({ shown: true });
+    // On from the start: only a remount has to turn it back on, so a first mount draws once.
+    if (!read().shown) update({ shown: true });
     return () => update({ shown: false });
-  }, [update]);
+  }, [read, update]);
 
   const loadMore = useCallback(() => {
     const { nextPage, inFlight } = read();
