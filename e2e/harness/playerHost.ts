@@ -3,18 +3,13 @@ import type { AddressInfo } from 'node:net';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import type { PlayerProgress } from '../../src/player/rules';
+
 /** A message that reached the host page from its player frame. */
 export type FrameMessage = { origin: string; data: unknown };
 
-export type PlayerProgressMessage = {
-  type: 'tolvane:progress';
-  tmdbId: number;
-  season: number | null;
-  episode: number | null;
-  currentTime: number;
-  duration: number | null;
-  state: 'playing' | 'paused' | 'ended';
-};
+/** The stand-in player's report: the fields the app reads, under the player's message type. */
+export type PlayerProgressMessage = PlayerProgress & { type: 'tolvane:progress' };
 
 /** What the host page adds to its window. */
 type HostWindow = Window & {
