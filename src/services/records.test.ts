@@ -59,7 +59,15 @@ import {
   taglineText,
   watchedMinutesLine,
 } from './records';
-import type { ChannelCard, Episode, TitleCard, TitleGroup } from './records';
+import type {
+  ChannelCard,
+  ChannelProgram,
+  Episode,
+  EpisodeRef,
+  Season,
+  TitleCard,
+  TitleGroup,
+} from './records';
 
 describe('ratings', () => {
   test.each([
@@ -361,6 +369,21 @@ describe('seasons and episodes', () => {
     expect(pickerEpisodeOverview({ overview: '' })).toBe('Selecione para assistir este episódio.');
     expect(pickerEpisodeOverview({ overview: 'Algo.' })).toBe('Algo.');
     expect(episodeLabel({ season: 2, episode: 5 })).toBe('T2 · E5');
+  });
+  // Neighbours and programme lines are used without a check, so a field may be missing.
+  test.each([
+    ['a season chip', () => seasonChipLabel({ episode_count: 3 } as Season), '  ·  3'],
+    ['a picker chip', () => pickerSeasonLabel({ episode_count: 3 } as Season), ' · 3'],
+    ['an episode title', () => episodeTitle({ number: 4 } as Episode), '4. '],
+    ['a still fallback', () => episodeStillFallback({} as Episode), ''],
+    [
+      'neighbour',
+      () => episodeLabel({ season: 2, episode: null } as unknown as EpisodeRef),
+      'T2 · E',
+    ],
+    ['a programme line', () => programLine({ is_live: true } as ChannelProgram), 'AGORA  ·  '],
+  ])('%s without its field shows no "undefined"', (_name, draw, expected) => {
+    expect(draw()).toBe(expected);
   });
 });
 

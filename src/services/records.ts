@@ -207,6 +207,12 @@ function texts(value: unknown): string[] {
     : [];
 }
 
+/** A required text or number as shown; a record that lacks it shows nothing there, never "undefined". */
+function written(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return isNumber(value) ? String(value) : '';
+}
+
 function joinShown(parts: (string | undefined)[], joiner: string): string | undefined {
   const shown = parts.filter((part): part is string => part !== undefined && part !== '');
   return shown.length > 0 ? shown.join(joiner) : undefined;
@@ -496,24 +502,24 @@ export function statusLine(details: Pick<TitleDetails, 'content_status'>): strin
 /** Season chip of the detail page. */
 export function seasonChipLabel(season: Pick<Season, 'name' | 'episode_count'>): string {
   return isNumber(season.episode_count)
-    ? `${season.name}  ·  ${season.episode_count}`
-    : season.name;
+    ? `${written(season.name)}  ·  ${season.episode_count}`
+    : written(season.name);
 }
 
 /** Season chip of the episode picker: a count of 0 leaves the name alone. */
 export function pickerSeasonLabel(season: Pick<Season, 'name' | 'episode_count'>): string {
   return isNumber(season.episode_count) && season.episode_count !== 0
-    ? `${season.name} · ${season.episode_count}`
-    : season.name;
+    ? `${written(season.name)} · ${season.episode_count}`
+    : written(season.name);
 }
 
 export function episodeTitle(episode: Pick<Episode, 'number' | 'name'>): string {
-  return `${episode.number}. ${episode.name}`;
+  return `${written(episode.number)}. ${written(episode.name)}`;
 }
 
 /** Shown in place of a missing still: the number with at least two digits. */
 export function episodeStillFallback(episode: Pick<Episode, 'number'>): string {
-  return String(episode.number).padStart(2, '0');
+  return isNumber(episode.number) ? String(episode.number).padStart(2, '0') : '';
 }
 
 export function episodeAirDate(episode: Pick<Episode, 'air_date'>): string {
@@ -533,7 +539,7 @@ export function pickerEpisodeOverview(episode: Pick<Episode, 'overview'>): strin
 }
 
 export function episodeLabel(ref: EpisodeRef): string {
-  return `T${ref.season} · E${ref.episode}`;
+  return `T${written(ref.season)} · E${written(ref.episode)}`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -563,7 +569,7 @@ export function avatarInitial(user: Pick<User, 'name'>): string {
 }
 
 export function programLine(program: ChannelProgram): string {
-  return `${program.is_live === true ? 'AGORA' : 'A SEGUIR'}  ·  ${program.title}`;
+  return `${program.is_live === true ? 'AGORA' : 'A SEGUIR'}  ·  ${written(program.title)}`;
 }
 
 // ---------------------------------------------------------------------------------------------
