@@ -94,6 +94,7 @@ describe('heading and identifiers', () => {
       'year-row-anime',
       'rail-anime',
     ],
+    ['year 0, a type', group(0, [1]), 'anime', undefined, '0', 'year-row-0', 'rail-0'],
     ['a title', group(2024, [1]), undefined, 'Em alta', 'Em alta', 'year-row-2024', 'rail-2024'],
     ['an empty title', group(2024, [1]), undefined, '', '2024', 'year-row-2024', 'rail-2024'],
   ])('%s', (_name, railGroup, type, title, heading, railId, rowId) => {

@@ -16,7 +16,6 @@ import {
   catalogNextPage,
   groupHeading,
   groupYearKey,
-  isCategoryRail,
   nextPageNumber,
   railCountLine,
 } from '../services/records';
@@ -154,7 +153,10 @@ function YearRailView({
     [itemLength, rowIndent],
   );
 
-  const id = isCategoryRail(group) ? type || 'unknown' : groupYearKey(group);
+  // The year as the list key writes it (0 included, so it never shares an id with the yearless
+  // rail), else the type, else "unknown".
+  const yearKey = groupYearKey(group);
+  const id = yearKey === 'unknown' ? type || 'unknown' : yearKey;
   const failed = rail.error !== '';
   const moreTile = rail.nextPage ? (
     <RemotePressable
