@@ -1,12 +1,18 @@
+import { ThemeProvider } from 'expo-router';
+import type { Theme } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { StatusBar } from 'expo-status-bar';
 import { Text } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import * as rootRoute from '../routes/_layout';
 import * as indexRoute from '../routes/index';
 import * as tabsRoute from '../routes/(tabs)/_layout';
+import { AuthProvider } from '../services/auth';
 import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import type { FakeFetch } from '../services/testing/fakeFetch';
 import { memorySecureStore as store } from '../services/testing/memorySecureStore';
+import { colors } from '../ui/colors';
 
 jest.mock(
   '../services/secureStore',
@@ -127,5 +133,45 @@ describe('root error screen', () => {
     await settle();
     expect(screen.getByText('Página inicial')).toBeOnTheScreen();
     expect(ours()).toHaveLength(2);
+  });
+});
+
+describe('root frame', () => {
+  type Node = { type: unknown; parent: Node | null; props: Record<string, unknown> };
+  const inside = (node: Node, outer: Node) => {
+    for (let at = node.parent; at; at = at.parent) if (at === outer) return true;
+    return false;
+  };
+  const ofType = (type: unknown) => screen.UNSAFE_getAllByType(type as never) as Node[];
+  const onBg = (node: Node) =>
+    [node.props.style].flat(Infinity).some((entry) => {
+      const style = entry as { backgroundColor?: string } | null | undefined;
+      return style?.backgroundColor === colors.bg;
+    });
+
+  test('insets on bg, then the session, the dark theme on bg, a light status bar and a region free of the top and side insets', async () => {
+    renderRouter(routes, { initialUrl: '/' });
+    await settle();
+    const providers = ofType(SafeAreaProvider).filter(onBg);
+    const themes = ofType(ThemeProvider).filter(
+      (node) => (node.props.value as Theme).colors.card === colors.bg,
+    );
+    expect(providers).toHaveLength(1);
+    expect(themes).toHaveLength(1);
+    const [provider] = providers;
+    const [theme] = themes;
+    const [auth] = ofType(AuthProvider);
+    const [status] = ofType(StatusBar);
+    const [region] = ofType(SafeAreaView);
+    expect(inside(auth, provider)).toBe(true);
+    expect(inside(theme, auth)).toBe(true);
+    expect((theme.props.value as Theme).dark).toBe(true);
+    expect((theme.props.value as Theme).colors.background).toBe(colors.bg);
+    expect(inside(status, theme)).toBe(true);
+    expect(status.props.style).toBe('light');
+    expect(inside(region, theme)).toBe(true);
+    expect(region.props.edges).toEqual(['top', 'left', 'right']);
+    expect(onBg(region)).toBe(true);
+    expect(inside(screen.getByText('Página inicial') as unknown as Node, region)).toBe(true);
   });
 });
