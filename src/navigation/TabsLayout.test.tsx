@@ -91,6 +91,16 @@ describe('tab bar', () => {
   });
 
   test.each([
+    [false, { fontSize: 9, fontWeight: '700' }, { fontSize: 19, lineHeight: 23 }],
+    [true, { fontSize: 13, fontWeight: '700' }, { fontSize: 24, lineHeight: 29 }],
+  ])('TV %p: labels %p and glyphs %p', (tv, label, glyph) => {
+    mockIsTv = tv;
+    renderRouter(routes, { initialUrl: '/' });
+    expect(screen.getByText('Ao vivo')).toHaveStyle(label);
+    screen.getAllByText('◉').forEach((drawn) => expect(drawn).toHaveStyle(glyph));
+  });
+
+  test.each([
     [false, false],
     [true, true],
   ])('TV %p: the bar sits in a focus guide %p', (tv, guided) => {
