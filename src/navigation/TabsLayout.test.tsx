@@ -93,7 +93,7 @@ describe('tab bar', () => {
   test.each([
     [false, { fontSize: 9, fontWeight: '700' }, { fontSize: 19, lineHeight: 23 }],
     [true, { fontSize: 13, fontWeight: '700' }, { fontSize: 24, lineHeight: 29 }],
-  ])('TV %p: labels %p and glyphs %p', (tv, label, glyph) => {
+  ] as const)('TV %p: labels %p and glyphs %p', (tv, label, glyph) => {
     mockIsTv = tv;
     renderRouter(routes, { initialUrl: '/' });
     expect(screen.getByText('Ao vivo')).toHaveStyle(label);
