@@ -70,6 +70,28 @@ describe('PosterCard content', () => {
     },
   );
 
+  test('its look: a white-on-red badge, a centred cover image decoded at box size without fade, a cut title and a one-line meta', () => {
+    render(<PosterCard item={card({ featured: true })} onPress={() => {}} />);
+    expect(screen.getByText('DESTAQUE')).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByText('DESTAQUE').parent?.parent).toHaveStyle({
+      backgroundColor: colors.red,
+      top: 6,
+      left: 6,
+    });
+    expect(screen.getByTestId('poster-image').props).toEqual(
+      expect.objectContaining({ resizeMode: 'cover', resizeMethod: 'resize', fadeDuration: 0 }),
+    );
+    expect(screen.getByText('Noite Fria')).toHaveProp('ellipsizeMode', 'tail');
+    expect(screen.getByText('2021  ·  ★ 7.3')).toHaveProp('numberOfLines', 1);
+    expect(screen.getByText('2021  ·  ★ 7.3')).toHaveStyle({ color: colors.faint });
+  });
+
+  test('the fallback: a red "V" above the title in muted', () => {
+    render(<PosterCard item={card({ poster: '' })} onPress={() => {}} />);
+    expect(screen.getByText('V')).toHaveStyle({ color: colors.red });
+    expect(screen.getAllByText('Noite Fria')[0]).toHaveStyle({ color: colors.muted });
+  });
+
   test('an address of another host is requested unchanged', () => {
     const foreign = 'https://cdn.example.com/p/abc.jpg';
     render(<PosterCard item={card({ poster: foreign })} onPress={() => {}} />);
@@ -132,6 +154,15 @@ describe('PosterCard behaviour', () => {
       borderColor: colors.red,
     });
     expect(control).not.toHaveStyle({ outlineColor: colors.redSoft });
+  });
+
+  test('off a TV, a press gives the active look while it lasts', () => {
+    render(<PosterCard item={card()} onPress={() => {}} />);
+    const control = screen.getByRole('button', { name: 'Noite Fria' });
+    act(() => fireEvent(control, 'pressIn'));
+    expect(control).toHaveStyle({ transform: [{ scale: 1.035 }], borderColor: colors.red });
+    act(() => fireEvent(control, 'pressOut'));
+    expect(control).not.toHaveStyle({ transform: [{ scale: 1.035 }] });
   });
 
   test('on a TV, focus gives the remote look and not the active look', () => {
