@@ -70,6 +70,11 @@ describe('SearchInput on a phone', () => {
     expect(field()).toHaveProp('returnKeyType', 'search');
     expect(field()).toHaveProp('autoCorrect', false);
     expect(screen.getByText('⌕')).toHaveStyle({ color: colors.redSoft });
+    expect(field().parent?.parent).toHaveStyle({
+      height: 46,
+      backgroundColor: colors.surface,
+      borderColor: colors.line,
+    });
     fireEvent.changeText(field(), 'a');
     fireEvent.changeText(field(), 'ab');
     expect(onText.mock.calls).toEqual([['a'], ['ab']]);
