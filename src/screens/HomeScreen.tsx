@@ -28,7 +28,8 @@ import { RemotePressable } from '../ui/RemotePressable';
 import { SearchInput } from '../ui/SearchInput';
 import { IS_TV } from '../ui/tv';
 import { useHomeLoad } from './useHomeLoad';
-import { searchable, useQuickSearch } from './useQuickSearch';
+import { searchable } from './searchable';
+import { useQuickSearch } from './useQuickSearch';
 import type { QuickSearchState } from './useQuickSearch';
 import { YearRail } from './YearRail';
 

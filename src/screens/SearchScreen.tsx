@@ -8,6 +8,7 @@ import { colors } from '../ui/colors';
 import { contentGutter } from '../ui/layout';
 import { SearchInput } from '../ui/SearchInput';
 import { isCompactLayout } from './compactLayout';
+import { searchable } from './searchable';
 import { YearCatalog } from './YearCatalog';
 
 export type SearchScreenProps = {
@@ -16,7 +17,6 @@ export type SearchScreenProps = {
 };
 
 const PLACEHOLDER = 'O que você quer assistir?';
-const MIN_LENGTH = 2;
 
 /** The search tab: the year catalogue of the trimmed text, once it has two characters. */
 export function SearchScreen({ navigation, initialQuery = '' }: SearchScreenProps) {
@@ -51,7 +51,7 @@ export function SearchScreen({ navigation, initialQuery = '' }: SearchScreenProp
       <View style={styles.catalog}>
         <YearCatalog
           query={trimmed === '' ? undefined : trimmed}
-          prompt={trimmed.length < MIN_LENGTH}
+          prompt={!searchable(text)}
           onItem={openItem}
         />
       </View>

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { api } from '../services/api';
 import type { SearchPage, TitleCard } from '../services/records';
+import { searchable } from './searchable';
 import { useLatestState } from './useLatestState';
 
 export type QuickSearchState = {
@@ -15,12 +16,7 @@ const START: QuickSearchState = { searchText: '', results: [], searching: false,
 
 export const QUICK_SEARCH_WAIT_MS = 300;
 const MAX_RESULTS = 6;
-const MIN_LENGTH = 2;
 const INVALID_SEARCH = 'A busca não retornou uma lista de títulos.';
-
-export function searchable(text: string): boolean {
-  return text.trim().length >= MIN_LENGTH;
-}
 
 /** The home page's instant search: the first results for the latest text only. */
 export function useQuickSearch() {

@@ -680,17 +680,32 @@ function pageNumberIs(page: Loose, wanted: number): boolean {
   return isNumber(answered) && answered === wanted;
 }
 
+/** A page of the title and season asked for, with the page number asked for. */
+function checkNumberedEpisodePage(
+  answer: unknown,
+  slug: string,
+  season: number,
+  page: number,
+  failure: string,
+): EpisodePage {
+  const episodes = episodesOf(answer, slug, season);
+  if (episodes === undefined || !pageNumberIs(episodes, page)) fail(failure);
+  return episodes as EpisodePage;
+}
+
 export function checkDetailEpisodePage(
   answer: unknown,
   slug: string,
   season: number,
   page: number,
 ): EpisodePage {
-  const episodes = episodesOf(answer, slug, season);
-  if (episodes === undefined || !pageNumberIs(episodes, page)) {
-    fail('Os episódios recebidos não correspondem à temporada selecionada.');
-  }
-  return episodes as EpisodePage;
+  return checkNumberedEpisodePage(
+    answer,
+    slug,
+    season,
+    page,
+    'Os episódios recebidos não correspondem à temporada selecionada.',
+  );
 }
 
 /** The picker's first page: its number is not compared, since `around` may choose it. */
@@ -710,11 +725,13 @@ export function checkPickerFurtherEpisodePage(
   season: number,
   page: number,
 ): EpisodePage {
-  const episodes = episodesOf(answer, slug, season);
-  if (episodes === undefined || !pageNumberIs(episodes, page)) {
-    fail('A página não corresponde à temporada selecionada.');
-  }
-  return episodes as EpisodePage;
+  return checkNumberedEpisodePage(
+    answer,
+    slug,
+    season,
+    page,
+    'A página não corresponde à temporada selecionada.',
+  );
 }
 
 /** Null (or absent) means the viewer has no progress in the title. */
