@@ -157,8 +157,9 @@ export async function buildDevService(
     // Addresses the router refuses (bad escapes, over-long segments) still answer in our form.
     frameworkErrors: (error, request, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
-      // The router hands over a reply typed for its own schema; ours is a plain JSON reply.
-      return (reply as unknown as FastifyReply)
+      // The router hands over a reply typed for its own schema; ours is a plain JSON reply. The
+      // reply is a thenable that settles once sent; the handler has nothing to wait for.
+      void (reply as unknown as FastifyReply)
         .code(tooLong ? 414 : 400)
         .header('x-request-id', request.id)
         .send({ message: tooLong ? 'Endereço longo demais.' : 'Endereço inválido.' });
@@ -213,7 +214,7 @@ export async function buildDevService(
             : { message: error.message },
         );
     }
-    const status = (error as FastifyError).statusCode ?? 500;
+    const status = error.statusCode ?? 500;
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(413).send({ message: messages.bodyTooLarge });
     }

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 
 import { destination, navigation } from './navigation';
+import type { DestinationCall } from './navigation';
 
 jest.mock('expo-router', () => ({
   router: {
@@ -18,7 +19,45 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
+// Callers without types (a deep link's name, a value read at run time) can pass anything; the
+// rules for such input are tested through this one untyped view of the same function.
+const untypedDestination = destination as (
+  name: string,
+  params?: Record<string, unknown>,
+) => string;
+
 describe('destination', () => {
+  test.each<[string, DestinationCall, string]>([
+    ['a detail page', ['Detail', { slug: 'duna' }], '/detail/duna'],
+    [
+      'an episode',
+      ['Playback', { slug: 'duna', season: 1, episode: 2, provider: 'p', start: 9 }],
+      '/watch/duna?season=1&episode=2&provider=p&start=9',
+    ],
+    ['a film from a history row', ['Playback', { slug: 'duna', season: null }], '/watch/duna?'],
+    ['a channel', ['ChannelPlayback', { slug: 'canal' }], '/channel/canal'],
+    ['sign in, without parameters', ['SignIn'], '/login'],
+    ['register', ['Register'], '/register'],
+    ['favorites', ['Favorites'], '/favorites'],
+    ['history', ['History'], '/history'],
+    ['profile', ['Profile'], '/(tabs)/profile'],
+    ['search', ['Search', { q: 'ana' }], '/(tabs)/search?q=ana'],
+    ['search without q', ['Search', {}], '/(tabs)/search?q='],
+    ['the catalogue', ['Main', { screen: 'Catalog', type: 'anime' }], '/(tabs)/catalog?type=anime'],
+    ['main without parameters', ['Main'], '/(tabs)'],
+  ])('typed: %s', (_name, call, expected) => {
+    expect(destination(...call)).toBe(expected);
+  });
+
+  test('wrong names and parameters do not compile', () => {
+    // @ts-expect-error: no destination has this name.
+    expect(destination('Detial', { slug: 'x' })).toBe('/(tabs)');
+    // @ts-expect-error: the detail page takes `slug`.
+    expect(destination('Detail', { slg: 'x' })).toBe('/detail/');
+    // @ts-expect-error: the detail page cannot be opened without its slug.
+    expect(destination('Detail')).toBe('/detail/');
+  });
+
   test.each<[string, string, Record<string, unknown> | undefined, string]>([
     ['a detail page', 'Detail', { slug: 'duna' }, '/detail/duna'],
     [
@@ -105,8 +144,8 @@ describe('destination', () => {
     ['an unknown name', 'Nowhere', { slug: 'x' }, '/(tabs)'],
     ['names are case-sensitive', 'detail', { slug: 'x' }, '/(tabs)'],
     ['an empty name', '', undefined, '/(tabs)'],
-  ])('%s', (_name, name, params, expected) => {
-    expect(destination(name, params)).toBe(expected);
+  ])('untyped: %s', (_name, name, params, expected) => {
+    expect(untypedDestination(name, params)).toBe(expected);
   });
 
   test('a lone surrogate in a slug does not throw', () => {

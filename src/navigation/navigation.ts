@@ -1,24 +1,10 @@
 // Named destinations to route paths, and the four moves screens ask the router for.
 
 import { router } from 'expo-router';
-import type { Href } from 'expo-router';
 
 import { MAX_PLAYBACK_SECONDS } from '../player/rules';
 import { formComponent, uriComponent } from '../services/encoding';
-
-export type DestinationName =
-  | 'Detail'
-  | 'Playback'
-  | 'ChannelPlayback'
-  | 'SignIn'
-  | 'Register'
-  | 'Favorites'
-  | 'History'
-  | 'Profile'
-  | 'Search'
-  | 'Main';
-
-export type DestinationParams = Record<string, unknown>;
+import { isNumber } from '../services/jsonValues';
 
 export type PlaybackTarget = {
   season?: number | null;
@@ -26,6 +12,33 @@ export type PlaybackTarget = {
   provider?: string | null;
   start?: number | null;
 };
+
+/** Each destination with the parameters it is opened with; `undefined` where it takes none. */
+export type DestinationParamList = {
+  Detail: { slug: string };
+  Playback: { slug: string } & PlaybackTarget;
+  ChannelPlayback: { slug: string };
+  SignIn: undefined;
+  Register: undefined;
+  Favorites: undefined;
+  History: undefined;
+  Profile: undefined;
+  Search: { q?: string };
+  Main: { screen?: 'Catalog'; type?: string } | undefined;
+};
+
+export type DestinationName = keyof DestinationParamList;
+
+/** What follows a destination's name: its parameters, which may be left out where it takes none. */
+export type DestinationArgs<Name extends DestinationName> =
+  undefined extends DestinationParamList[Name]
+    ? [params?: DestinationParamList[Name]]
+    : [params: DestinationParamList[Name]];
+
+/** A destination's name followed by that destination's own parameters. */
+export type DestinationCall = {
+  [Name in DestinationName]: [name: Name, ...params: DestinationArgs<Name>];
+}[DestinationName];
 
 export const HOME_PATH = '/(tabs)';
 
@@ -35,10 +48,6 @@ function pathText(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
-function isNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
 /** A start second worth writing: finite, above 0 and at most the bound, rounded down. */
 function startText(start: unknown): string | undefined {
   return isNumber(start) && start > 0 && start <= MAX_PLAYBACK_SECONDS
@@ -46,7 +55,7 @@ function startText(start: unknown): string | undefined {
     : undefined;
 }
 
-function playbackPath(params: DestinationParams): string {
+function playbackPath(params: UntypedParams): string {
   const pairs: [string, string | undefined][] = [
     ['season', isNumber(params.season) ? String(params.season) : undefined],
     ['episode', isNumber(params.episode) ? String(params.episode) : undefined],
@@ -63,8 +72,12 @@ function playbackPath(params: DestinationParams): string {
   return `/watch/${uriComponent(pathText(params.slug))}?${query}`;
 }
 
+/** Parameters as a caller without types may pass them: anything, read field by field. */
+type UntypedParams = Readonly<Record<string, unknown>>;
+
 /** The route path of a named destination; names the table does not hold open the tabs. */
-export function destination(name: string, params: DestinationParams = {}): string {
+export function destination(...call: DestinationCall): string;
+export function destination(name: string, params: UntypedParams = {}): string {
   switch (name) {
     case 'Detail':
       return `/detail/${uriComponent(pathText(params.slug))}`;
@@ -94,22 +107,22 @@ export function destination(name: string, params: DestinationParams = {}): strin
 }
 
 export type Navigation = {
-  navigate(name: DestinationName | string, params?: DestinationParams): void;
-  replace(name: DestinationName | string, params?: DestinationParams): void;
+  navigate(...call: DestinationCall): void;
+  replace(...call: DestinationCall): void;
   goBack(): void;
   updatePlayback(target: PlaybackTarget): void;
 };
 
 export const navigation: Navigation = {
-  navigate(name, params) {
-    router.push(destination(name, params) as Href);
+  navigate(...call) {
+    router.push(destination(...call));
   },
-  replace(name, params) {
-    router.replace(destination(name, params) as Href);
+  replace(...call) {
+    router.replace(destination(...call));
   },
   goBack() {
     if (router.canGoBack()) router.back();
-    else router.replace(HOME_PATH as Href);
+    else router.replace(HOME_PATH);
   },
   updatePlayback(target) {
     // Route parameters are texts; an absent season or episode is written empty, which reads back

@@ -3,6 +3,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { navigation } from './navigation';
+import type { DestinationCall } from './navigation';
 import { parseCatalogType, parsePlaybackParams, parseSearchQuery, parseSlug } from './params';
 
 // Stand-in route files that show what their parsers read, so that what `destination` writes can be
@@ -120,22 +121,36 @@ describe('what a destination writes is what the route reads back', () => {
     expect(parsed()).toEqual(expected);
   });
 
-  test.each<[string, Record<string, unknown>, string[]]>([
-    ['Detail', { slug: 'a/b' }, ['detail', '[slug]']],
-    ['Playback', { slug: 'a/b', season: 1, episode: 2 }, ['watch', '[slug]']],
-    ['ChannelPlayback', { slug: 'a/b' }, ['channel', '[slug]']],
-    ['SignIn', {}, ['login']],
-    ['Register', {}, ['register']],
-    ['Favorites', {}, ['favorites']],
-    ['History', {}, ['history']],
-    ['Profile', {}, ['(tabs)', 'profile']],
-    ['Search', { q: 'x' }, ['(tabs)', 'search']],
-    ['Main', { screen: 'Catalog', type: 'movie' }, ['(tabs)', 'catalog']],
-    ['Main', {}, ['(tabs)']],
-    ['Unknown', {}, ['(tabs)']],
-  ])('%s opens its route file', (name, params, segments) => {
+  test.each<[DestinationCall, string[]]>([
+    [
+      ['Detail', { slug: 'a/b' }],
+      ['detail', '[slug]'],
+    ],
+    [
+      ['Playback', { slug: 'a/b', season: 1, episode: 2 }],
+      ['watch', '[slug]'],
+    ],
+    [
+      ['ChannelPlayback', { slug: 'a/b' }],
+      ['channel', '[slug]'],
+    ],
+    [['SignIn'], ['login']],
+    [['Register'], ['register']],
+    [['Favorites'], ['favorites']],
+    [['History'], ['history']],
+    [['Profile'], ['(tabs)', 'profile']],
+    [
+      ['Search', { q: 'x' }],
+      ['(tabs)', 'search'],
+    ],
+    [
+      ['Main', { screen: 'Catalog', type: 'movie' }],
+      ['(tabs)', 'catalog'],
+    ],
+    [['Main'], ['(tabs)']],
+  ])('%p opens its route file', (call, segments) => {
     const view = renderRouter(routes, { initialUrl: '/login' });
-    act(() => navigation.navigate(name, params));
+    act(() => navigation.navigate(...call));
     expect(view.getSegments()).toEqual(segments);
   });
 });

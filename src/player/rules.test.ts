@@ -77,7 +77,7 @@ describe.each(settings)('player addresses with the %s', (_name, env) => {
     ['', false],
     [undefined, false],
   ])('isTolvaneOrigin(%p) is %p', (origin, expected) => {
-    expect(rules.isTolvaneOrigin(origin as string)).toBe(expected);
+    expect(rules.isTolvaneOrigin(origin)).toBe(expected);
   });
 
   test.each([

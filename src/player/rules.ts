@@ -2,6 +2,8 @@
 // play, and which progress messages are genuine. Nothing here throws: bad input gives "no".
 
 import { EXTRA_PLAYER_ORIGIN, TOLVANE_ORIGIN, TOLVANE_ORIGINS } from '../config';
+import { asObject } from '../services/jsonValues';
+import type { JsonObject } from '../services/jsonValues';
 import type { EpisodeRef } from '../services/records';
 
 export { EXTRA_PLAYER_ORIGIN, TOLVANE_ORIGIN, TOLVANE_ORIGINS };
@@ -109,14 +111,6 @@ export function sameEpisode(a?: EpisodeFields | null, b?: EpisodeFields | null):
   return (a.season ?? null) === (b.season ?? null) && (a.episode ?? null) === (b.episode ?? null);
 }
 
-type Loose = Record<string, unknown>;
-
-function asObject(value: unknown): Loose | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Loose)
-    : undefined;
-}
-
 function wholeIn(value: unknown, lowest: number, highest: number): value is number {
   return Number.isInteger(value) && (value as number) >= lowest && (value as number) <= highest;
 }
@@ -127,7 +121,7 @@ function isState(value: unknown): value is PlayerProgress['state'] {
 
 /** A progress report relayed by this player's bridge, or null for anything else. */
 export function parsePlayerProgress(messageText: string, bridgeId: string): PlayerProgress | null {
-  let message: Loose | undefined;
+  let message: JsonObject | undefined;
   try {
     message = asObject(typeof messageText === 'string' ? JSON.parse(messageText) : undefined);
   } catch {
@@ -167,7 +161,7 @@ export function parsePlayerProgress(messageText: string, bridgeId: string): Play
   if (knownDuration !== null && currentTime > knownDuration + DURATION_SLACK_SECONDS) return null;
   return {
     tmdbId: tmdbId as number,
-    season: season as number | null,
+    season,
     episode: episode as number | null,
     currentTime,
     duration: knownDuration,

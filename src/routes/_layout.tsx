@@ -1,2 +1,2 @@
-export { RootLayout as default } from '../navigation/RootLayout';
-export { ErrorBoundary } from '../navigation/ErrorBoundary';
+export { RootLayout as default } from '../shell/RootLayout';
+export { ErrorBoundary } from '../shell/ErrorBoundary';

@@ -1,1 +1,1 @@
-export { IndexRoute as default } from '../navigation/IndexRoute';
+export { IndexRoute as default } from '../shell/IndexRoute';

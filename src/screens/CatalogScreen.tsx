@@ -1,14 +1,13 @@
-import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Navigation } from '../navigation/navigation';
-import type { TitleCard } from '../services/records';
-import { AppHeader } from '../ui/AppHeader';
 import { colors } from '../ui/colors';
 import { contentGutter } from '../ui/layout';
 import { Pill } from '../ui/Pill';
-import { SearchInput } from '../ui/SearchInput';
 import { isCompactLayout } from './compactLayout';
+import { TabPageHeader } from './TabPageHeader';
+import { useOpenDetail } from './useOpenDetail';
 import { YearCatalog } from './YearCatalog';
 
 export type CatalogScreenProps = {
@@ -25,6 +24,7 @@ const CATEGORIES = [
 ] as const;
 
 const PLACEHOLDER = 'Busque por um título…';
+const HEADER_SPACING = { row: 0, beforeField: 6, below: 4 };
 
 /** The catalogue tab: category pills and a filter over the year catalogue. */
 export function CatalogScreen({ navigation, initialType = '' }: CatalogScreenProps) {
@@ -32,29 +32,22 @@ export function CatalogScreen({ navigation, initialType = '' }: CatalogScreenPro
   const [filter, setFilter] = useState('');
   const { width, height } = useWindowDimensions();
   const compact = isCompactLayout(width, height);
-  const openItem = useCallback(
-    (card: TitleCard) => navigation.navigate('Detail', { slug: card.slug }),
-    [navigation],
-  );
+  const openItem = useOpenDetail(navigation);
 
   return (
     <View style={styles.page}>
       <View style={{ paddingHorizontal: contentGutter(width) }}>
-        {compact ? null : <AppHeader navigation={navigation} compact />}
-        {compact ? (
-          <View style={styles.compactRow}>
-            <Text style={styles.compactTitle}>Catálogo</Text>
-            <View style={styles.field}>
-              <SearchInput value={filter} onChange={setFilter} placeholder={PLACEHOLDER} />
-            </View>
-          </View>
-        ) : (
-          <View style={styles.titleBlock}>
-            <Text style={styles.kicker}>SUA PRÓXIMA HISTÓRIA</Text>
-            <Text style={styles.title}>Explore o catálogo</Text>
-            <SearchInput value={filter} onChange={setFilter} placeholder={PLACEHOLDER} />
-          </View>
-        )}
+        <TabPageHeader
+          navigation={navigation}
+          compact={compact}
+          compactTitle="Catálogo"
+          kicker="SUA PRÓXIMA HISTÓRIA"
+          title="Explore o catálogo"
+          value={filter}
+          onChange={setFilter}
+          placeholder={PLACEHOLDER}
+          spacing={HEADER_SPACING}
+        />
         <ScrollView
           testID="catalog-pills"
           horizontal
@@ -86,12 +79,6 @@ export function CatalogScreen({ navigation, initialType = '' }: CatalogScreenPro
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
-  compactRow: { flexDirection: 'row', alignItems: 'center', gap: 20, paddingVertical: 0 },
-  compactTitle: { color: colors.text, fontSize: 20, fontWeight: '900' },
-  field: { flex: 1 },
-  titleBlock: { gap: 6, paddingTop: 6, paddingBottom: 4 },
-  kicker: { color: colors.redSoft, fontSize: 12, fontWeight: '800', letterSpacing: 1.5 },
-  title: { color: colors.text, fontSize: 27, fontWeight: '900', marginBottom: 6 },
   pills: { flexGrow: 0 },
   fullPills: { height: 50, marginBottom: 8 },
   compactPills: { height: 43, marginBottom: 0 },

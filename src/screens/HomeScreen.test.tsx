@@ -82,7 +82,9 @@ async function open() {
 }
 
 function pull() {
-  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  act(() => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
 }
 
 const homeJournal = () =>

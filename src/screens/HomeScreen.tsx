@@ -9,15 +9,15 @@ import {
 } from 'react-native';
 
 import type { Navigation } from '../navigation/navigation';
+import { isCategoryRail } from '../services/recordRules';
+import type { HomeHero, TitleCard, TitleGroup } from '../services/records';
 import {
   backgroundImage,
   heroOverview,
   homeCountLine,
-  isCategoryRail,
   metaLine,
   searchResultLine,
-} from '../services/records';
-import type { HomeHero, TitleCard, TitleGroup } from '../services/records';
+} from '../ui/format';
 import { AppHeader } from '../ui/AppHeader';
 import { colors } from '../ui/colors';
 import { ErrorState } from '../ui/ErrorState';
@@ -28,6 +28,7 @@ import { RemotePressable } from '../ui/RemotePressable';
 import { SearchInput } from '../ui/SearchInput';
 import { IS_TV } from '../ui/tv';
 import { useHomeLoad } from './useHomeLoad';
+import { useOpenDetail } from './useOpenDetail';
 import { searchable } from './searchable';
 import { useQuickSearch } from './useQuickSearch';
 import type { QuickSearchState } from './useQuickSearch';
@@ -137,10 +138,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const { width, height } = useWindowDimensions();
   const landscape = IS_TV || width > height;
 
-  const openItem = useCallback(
-    (card: TitleCard) => navigation.navigate('Detail', { slug: card.slug }),
-    [navigation],
-  );
+  const openItem = useOpenDetail(navigation);
   const { changeText } = quick;
   const openResult = useCallback(
     (card: TitleCard) => {

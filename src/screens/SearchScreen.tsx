@@ -1,14 +1,13 @@
-import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Navigation } from '../navigation/navigation';
-import type { TitleCard } from '../services/records';
-import { AppHeader } from '../ui/AppHeader';
 import { colors } from '../ui/colors';
 import { contentGutter } from '../ui/layout';
-import { SearchInput } from '../ui/SearchInput';
 import { isCompactLayout } from './compactLayout';
 import { searchable } from './searchable';
+import { TabPageHeader } from './TabPageHeader';
+import { useOpenDetail } from './useOpenDetail';
 import { YearCatalog } from './YearCatalog';
 
 export type SearchScreenProps = {
@@ -17,6 +16,7 @@ export type SearchScreenProps = {
 };
 
 const PLACEHOLDER = 'O que você quer assistir?';
+const HEADER_SPACING = { row: 6, beforeField: 8, below: 12 };
 
 /** The search tab: the year catalogue of the trimmed text, once it has two characters. */
 export function SearchScreen({ navigation, initialQuery = '' }: SearchScreenProps) {
@@ -24,29 +24,22 @@ export function SearchScreen({ navigation, initialQuery = '' }: SearchScreenProp
   const { width, height } = useWindowDimensions();
   const compact = isCompactLayout(width, height);
   const trimmed = text.trim();
-  const openItem = useCallback(
-    (card: TitleCard) => navigation.navigate('Detail', { slug: card.slug }),
-    [navigation],
-  );
+  const openItem = useOpenDetail(navigation);
 
   return (
     <View style={styles.page}>
       <View style={{ paddingHorizontal: contentGutter(width) }}>
-        {compact ? (
-          <View style={styles.compactRow}>
-            <Text style={styles.compactTitle}>Buscar</Text>
-            <View style={styles.field}>
-              <SearchInput value={text} onChange={setText} placeholder={PLACEHOLDER} />
-            </View>
-          </View>
-        ) : (
-          <View style={styles.titleBlock}>
-            <AppHeader navigation={navigation} compact />
-            <Text style={styles.title}>Encontre uma história</Text>
-            <Text style={styles.subtitle}>Filmes, séries, animes e doramas em um só lugar.</Text>
-            <SearchInput value={text} onChange={setText} placeholder={PLACEHOLDER} />
-          </View>
-        )}
+        <TabPageHeader
+          navigation={navigation}
+          compact={compact}
+          compactTitle="Buscar"
+          title="Encontre uma história"
+          subtitle="Filmes, séries, animes e doramas em um só lugar."
+          value={text}
+          onChange={setText}
+          placeholder={PLACEHOLDER}
+          spacing={HEADER_SPACING}
+        />
       </View>
       <View style={styles.catalog}>
         <YearCatalog
@@ -61,11 +54,5 @@ export function SearchScreen({ navigation, initialQuery = '' }: SearchScreenProp
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
-  compactRow: { flexDirection: 'row', alignItems: 'center', gap: 20, paddingVertical: 6 },
-  compactTitle: { color: colors.text, fontSize: 20, fontWeight: '900' },
-  field: { flex: 1 },
-  titleBlock: { gap: 6, paddingBottom: 12 },
-  title: { color: colors.text, fontSize: 27, fontWeight: '900' },
-  subtitle: { color: colors.muted, fontSize: 14, marginBottom: 8 },
   catalog: { flex: 1 },
 });

@@ -218,7 +218,9 @@ describe('reload triggers', () => {
 
   function pull() {
     const list = screen.getByTestId('year-catalog-list');
-    act(() => list.props.refreshControl.props.onRefresh());
+    act(() => {
+      list.props.refreshControl.props.onRefresh();
+    });
   }
 
   const retry = () => fireEvent.press(screen.getByText('Tentar novamente'));
@@ -346,7 +348,9 @@ describe('the end of the stack', () => {
     }
     if (scenario === 'reload failed') {
       catalogYears.mockRejectedValueOnce(apiError('Sem anos.'));
-      act(() => screen.getByTestId('year-catalog-list').props.refreshControl.props.onRefresh());
+      act(() => {
+        screen.getByTestId('year-catalog-list').props.refreshControl.props.onRefresh();
+      });
     }
     await settle();
   }
@@ -402,7 +406,10 @@ describe('the end of the stack', () => {
 });
 
 describe('older years', () => {
-  const endReached = () => act(() => screen.getByTestId('year-catalog-list').props.onEndReached());
+  const endReached = () =>
+    act(() => {
+      screen.getByTestId('year-catalog-list').props.onEndReached();
+    });
 
   test('appends only years not shown yet, the group without a year included', async () => {
     mockIsTv = true;
@@ -535,7 +542,9 @@ describe('older years', () => {
     const older = holdNext();
     fireEvent.press(screen.getByText('Explorar anos anteriores ↓'));
     const reload = holdNext();
-    act(() => screen.getByTestId('year-catalog-list').props.refreshControl.props.onRefresh());
+    act(() => {
+      screen.getByTestId('year-catalog-list').props.refreshControl.props.onRefresh();
+    });
     await settle();
     older.resolve(page([group(2023, [2])]));
     await settle();
@@ -680,7 +689,9 @@ describe('through the service client, counted at fetch', () => {
     render(<YearCatalog type="dorama" onItem={onItem} />);
     await settle();
     expect(screen.getByText('5 títulos · do mais recente ao mais antigo')).toBeTruthy();
-    act(() => screen.getByTestId('year-catalog-list').props.refreshControl.props.onRefresh());
+    act(() => {
+      screen.getByTestId('year-catalog-list').props.refreshControl.props.onRefresh();
+    });
     await settle();
     gainFocus();
     await settle();

@@ -10,8 +10,9 @@ import {
 } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { catalogCountLine, groupYearKey } from '../services/records';
+import { groupYearKey } from '../services/recordRules';
 import type { TitleCard, TitleGroup } from '../services/records';
+import { catalogCountLine } from '../ui/format';
 import { colors } from '../ui/colors';
 import { ErrorState } from '../ui/ErrorState';
 import { contentGutter } from '../ui/layout';

@@ -140,7 +140,9 @@ describe('the more tile', () => {
   test('is absent without a next page, and nothing is asked for', () => {
     render(<YearRail group={group(2024, [1])} onItem={onItem} />);
     expect(tile()).toBeNull();
-    act(() => screen.getByTestId('rail-2024').props.onEndReached());
+    act(() => {
+      screen.getByTestId('rail-2024').props.onEndReached();
+    });
     expect(catalogYears).not.toHaveBeenCalled();
   });
 
@@ -191,7 +193,9 @@ describe('paging', () => {
   test('the group without a year asks with rail year "unknown"', async () => {
     catalogYears.mockResolvedValueOnce(yearPage([group(null, [5])]));
     render(<YearRail group={group(null, [1], 2)} onItem={onItem} />);
-    act(() => screen.getByTestId('rail-unknown').props.onEndReached());
+    act(() => {
+      screen.getByTestId('rail-unknown').props.onEndReached();
+    });
     await settle();
     expect(catalogYears).toHaveBeenCalledWith(undefined, undefined, 1, 'unknown', 2, false, false);
   });
@@ -229,8 +233,12 @@ describe('paging', () => {
     catalogYears.mockReturnValueOnce(new Promise(() => undefined));
     render(<YearRail group={group(2024, [1], 2)} onItem={onItem} />);
     const row = screen.getByTestId('rail-2024');
-    act(() => row.props.onEndReached());
-    act(() => row.props.onEndReached());
+    act(() => {
+      row.props.onEndReached();
+    });
+    act(() => {
+      row.props.onEndReached();
+    });
     expect(catalogYears).toHaveBeenCalledTimes(1);
   });
 
@@ -239,10 +247,14 @@ describe('paging', () => {
       .mockRejectedValueOnce(new Error('boom'))
       .mockResolvedValueOnce(yearPage([group(2024, [2])]));
     render(<YearRail group={group(2024, [1], 2)} onItem={onItem} />);
-    act(() => screen.getByTestId('rail-2024').props.onEndReached());
+    act(() => {
+      screen.getByTestId('rail-2024').props.onEndReached();
+    });
     await settle();
     expect(cardCount()).toBe(1);
-    act(() => screen.getByTestId('rail-2024').props.onEndReached());
+    act(() => {
+      screen.getByTestId('rail-2024').props.onEndReached();
+    });
     expect(catalogYears).toHaveBeenCalledTimes(1);
     fireEvent.press(
       screen.getByLabelText('Falha ao carregar mais títulos. Selecione para tentar novamente.'),

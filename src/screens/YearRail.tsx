@@ -14,12 +14,11 @@ import {
   appendCards,
   cardKey,
   catalogNextPage,
-  groupHeading,
   groupYearKey,
   nextPageNumber,
-  railCountLine,
-} from '../services/records';
+} from '../services/recordRules';
 import type { CatalogPage, TitleCard, TitleGroup, YearCatalogPage } from '../services/records';
+import { groupHeading, railCountLine } from '../ui/format';
 import { colors } from '../ui/colors';
 import { contentGutter } from '../ui/layout';
 import { PosterCard } from '../ui/PosterCard';

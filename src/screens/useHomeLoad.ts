@@ -5,7 +5,7 @@ import { AppState } from 'react-native';
 import { api } from '../services/api';
 import { recordDiagnostic } from '../services/diagnostics';
 import { formatErrorForScreen } from '../services/http';
-import { checkHomePayload } from '../services/records';
+import { checkHomePayload } from '../services/checks';
 import type { HomePayload } from '../services/records';
 import { useLatestState } from './useLatestState';
 

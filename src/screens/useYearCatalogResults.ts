@@ -5,7 +5,8 @@ import { AppState } from 'react-native';
 import { api } from '../services/api';
 import { recordDiagnostic } from '../services/diagnostics';
 import { formatErrorForScreen } from '../services/http';
-import { appendGroups, checkYearCatalogFirstPage, nextPageNumber } from '../services/records';
+import { checkYearCatalogFirstPage } from '../services/checks';
+import { appendGroups, nextPageNumber } from '../services/recordRules';
 import type { TitleGroup, YearCatalogPage } from '../services/records';
 import { useLatestState } from './useLatestState';
 

@@ -19,6 +19,7 @@ import type {
   YearCatalogPage,
 } from './records';
 import { formComponent, uriComponent } from './encoding';
+import { startOperation } from './promises';
 import { secureStore } from './secureStore';
 
 export { API_BASE } from '../config';
@@ -48,13 +49,7 @@ export function boundedStorage<T>(operation: () => Promise<T>): Promise<T> {
       clearTimeout(timer);
       deliver();
     };
-    let pending: Promise<T>;
-    try {
-      pending = operation();
-    } catch (error) {
-      pending = Promise.reject(error);
-    }
-    Promise.resolve(pending).then(
+    startOperation(operation).then(
       (value) => answer(() => resolve(value)),
       (error: unknown) => answer(() => reject(error)),
     );
@@ -94,6 +89,14 @@ function query(pairs: readonly (readonly [string, QueryValue])[]): string {
     .filter(([, value]) => value !== undefined && value !== null && value !== '')
     .map(([key, value]) => `${formComponent(key)}=${formComponent(String(value))}`);
   return written.length > 0 ? `?${written.join('&')}` : '';
+}
+
+/** The query of the searchable lists: a text and a page. */
+function textPageQuery(q: string | undefined, page: number): string {
+  return query([
+    ['q', q],
+    ['page', page],
+  ]);
 }
 
 async function clearSession(): Promise<void> {
@@ -201,13 +204,7 @@ export const api = {
       force,
     ),
 
-  search: (q?: string, page = 1) =>
-    request<SearchPage>(
-      `/search${query([
-        ['q', q],
-        ['page', page],
-      ])}`,
-    ),
+  search: (q?: string, page = 1) => request<SearchPage>(`/search${textPageQuery(q, page)}`),
 
   title: (slug: string, force = false) =>
     request<{ title: TitleDetails }>(`/catalog/${uriComponent(slug)}`, {}, force),
@@ -233,13 +230,7 @@ export const api = {
       ])}`,
     ),
 
-  channels: (q?: string, page = 1) =>
-    request<ChannelPage>(
-      `/channels${query([
-        ['q', q],
-        ['page', page],
-      ])}`,
-    ),
+  channels: (q?: string, page = 1) => request<ChannelPage>(`/channels${textPageQuery(q, page)}`),
 
   channel: (slug: string) =>
     request<{ channel: ChannelDetails }>(`/channels/${uriComponent(slug)}`),

@@ -1,3 +1,5 @@
+import { startOperation } from './promises';
+
 type Entry = { value: unknown; expires: number; bytes: number };
 
 /** Reads a key from memory within its lifetime, else through the loader (forced: always). */
@@ -61,13 +63,7 @@ export function createPublicReadCache(
     });
     inFlight.set(key, load);
     const current = () => inFlight.get(key) === load;
-    let started: Promise<T>;
-    try {
-      started = loader();
-    } catch (error) {
-      started = Promise.reject(error);
-    }
-    Promise.resolve(started).then(
+    startOperation(loader).then(
       (value) => {
         if (current()) {
           inFlight.delete(key);

@@ -2,8 +2,8 @@ import type { Ref } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ImageErrorEvent, View as ViewHandle } from 'react-native';
 
-import { cardLine } from '../services/records';
 import type { TitleCard } from '../services/records';
+import { cardLine } from './format';
 import { reportArtworkFailure, reportArtworkLoad } from './artworkDiagnostics';
 import { colors } from './colors';
 import { cardActive } from './focusLooks';

@@ -163,10 +163,14 @@ describe('SearchInput on a TV', () => {
   test('a second edit opens and closes again', () => {
     render(<Owner />);
     fireEvent.press(button());
-    act(() => live(backListeners)[0].handler());
+    act(() => {
+      live(backListeners)[0].handler();
+    });
     fireEvent.press(button());
     expect(live(backListeners)).toHaveLength(1);
-    act(() => live(hiddenListeners)[0].handler());
+    act(() => {
+      live(hiddenListeners)[0].handler();
+    });
     expect(takeFocus).toHaveBeenCalledTimes(2);
   });
 

@@ -1,1 +1,1 @@
-export { TabsLayout as default } from '../../navigation/TabsLayout';
+export { TabsLayout as default } from '../../shell/TabsLayout';

@@ -1,1 +1,1 @@
-export { CatalogRoute as default } from '../../navigation/tabRoutes';
+export { CatalogRoute as default } from '../../shell/tabRoutes';

@@ -1,1 +1,1 @@
-export { HomeRoute as default } from '../../navigation/tabRoutes';
+export { HomeRoute as default } from '../../shell/tabRoutes';

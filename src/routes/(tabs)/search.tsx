@@ -1,1 +1,1 @@
-export { SearchRoute as default } from '../../navigation/tabRoutes';
+export { SearchRoute as default } from '../../shell/tabRoutes';

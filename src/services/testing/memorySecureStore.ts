@@ -36,7 +36,9 @@ export function createMemorySecureStore(initial: Record<string, string> = {}): M
     const answer = () => (failure ? Promise.reject(failure) : Promise.resolve(effect()));
     if (!hanging.has(call.operation)) return answer();
     return new Promise<T>((resolve, reject) => {
-      waiting.push(() => answer().then(resolve, reject));
+      waiting.push(() => {
+        answer().then(resolve, reject);
+      });
     });
   };
 

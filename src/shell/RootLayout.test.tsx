@@ -172,6 +172,6 @@ describe('root frame', () => {
     expect(inside(region, theme)).toBe(true);
     expect(region.props.edges).toEqual(['top', 'left', 'right']);
     expect(onBg(region)).toBe(true);
-    expect(inside(screen.getByText('Página inicial') as unknown as Node, region)).toBe(true);
+    expect(inside(screen.getByText('Página inicial'), region)).toBe(true);
   });
 });

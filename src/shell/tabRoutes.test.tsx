@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '../services/api';
-import { navigation } from './navigation';
+import { navigation } from '../navigation/navigation';
 import { CatalogRoute, HomeRoute, SearchRoute } from './tabRoutes';
 
 jest.mock('../services/api', () => ({
   api: { home: jest.fn(), search: jest.fn(), catalogYears: jest.fn(), catalog: jest.fn() },
 }));
 jest.mock('../services/auth', () => ({ useAuth: () => ({ user: undefined }) }));
-jest.mock('./navigation', () => ({ navigation: { navigate: jest.fn() } }));
+jest.mock('../navigation/navigation', () => ({ navigation: { navigate: jest.fn() } }));
 let mockParams: Record<string, string | string[] | undefined> = {};
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,

@@ -3,9 +3,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { CatalogScreen } from '../screens/CatalogScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { SearchScreen } from '../screens/SearchScreen';
-import { navigation } from './navigation';
-import { parseCatalogType, parseSearchQuery } from './params';
-import type { RouteParam } from './params';
+import { navigation } from '../navigation/navigation';
+import { parseCatalogType, parseSearchQuery } from '../navigation/params';
+import type { RouteParam } from '../navigation/params';
 
 export function HomeRoute() {
   return <HomeScreen navigation={navigation} />;
