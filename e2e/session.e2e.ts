@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './harness/chromium';
 import { startService, type RunningService } from './harness/devservice';
 import { openAppPrepared } from './support/screen';
+import { SESSION_KEYS, seedSession, type StoredSession } from './support/session';
 import {
   addFault,
   clearFaults,
@@ -12,8 +13,6 @@ import {
   type ApiCall,
   type ServiceUser,
 } from './support/service';
-
-const KEYS = { token: 'velmira.mobile.token', user: 'velmira.mobile.user' };
 
 // Functions that run in the page take plain arguments: the test transform would turn
 // destructuring into helpers the page does not have.
@@ -35,12 +34,10 @@ afterEach(async () => {
   await clearFaults(service);
 });
 
-type Stored = { token: string | null; user: string | null };
-
-function stored(page: Page): Promise<Stored> {
+function stored(page: Page): Promise<StoredSession> {
   return page.evaluate(
     (keys) => ({ token: localStorage.getItem(keys.token), user: localStorage.getItem(keys.user) }),
-    KEYS,
+    SESSION_KEYS,
   );
 }
 
@@ -49,19 +46,13 @@ function stored(page: Page): Promise<Stored> {
  * `before` may prepare the page further before the app starts.
  */
 async function openWithSession(
-  entries: Partial<Stored>,
+  entries: Partial<StoredSession>,
   before: (page: Page) => Promise<unknown> = async () => {},
 ) {
   let calls: ApiCall[] = [];
   const consoleLines: string[] = [];
   const opened = await openAppPrepared(browser, 'phone', service, async (page) => {
-    await page.evaluate(
-      (args) => {
-        if (args.values.token != null) localStorage.setItem(args.keys.token, args.values.token);
-        if (args.values.user != null) localStorage.setItem(args.keys.user, args.values.user);
-      },
-      { values: entries, keys: KEYS },
-    );
+    await seedSession(page, entries);
     calls = recordApiCalls(page, service);
     page.on('console', (message) => consoleLines.push(message.text()));
     await before(page);
@@ -92,7 +83,7 @@ describe('the saved session in the browser', () => {
       try {
         await page.waitForFunction(
           (args) => (localStorage.getItem(args.key) ?? '').includes(args.name),
-          { key: KEYS.user, name: user.name },
+          { key: SESSION_KEYS.user, name: user.name },
         );
         const after = await stored(page);
         expect(after.token).toBe(token);
@@ -153,7 +144,7 @@ describe('the saved session in the browser', () => {
       await page.waitForFunction(
         (keys) =>
           localStorage.getItem(keys.token) === null && localStorage.getItem(keys.user) === null,
-        KEYS,
+        SESSION_KEYS,
       );
       await accountButton(page, 'ENTRAR').waitFor();
       expect(meCalls(calls())).toEqual([

@@ -40,10 +40,19 @@ export function queriesTo(calls: readonly ApiCall[], path: string): string[] {
   return calls.filter((call) => call.path === path).map((call) => call.query.toString());
 }
 
-async function send(service: RunningService, method: string, path: string, body?: unknown) {
+async function send(
+  service: RunningService,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+) {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (token !== undefined) headers.authorization = `Bearer ${token}`;
   const response = await fetch(`${service.url}${path}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();
@@ -65,6 +74,17 @@ export async function registerAccount(
     password_confirmation: password,
   });
   return answer as { token: string; user: ServiceUser };
+}
+
+/** Calls the catalog API as a signed-in viewer: `path` is under the API base ("/favorites"). */
+export function sendAsViewer(
+  service: RunningService,
+  token: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  return send(service, method, `${API_PREFIX}${path}`, body, token);
 }
 
 /** Makes the matching requests fail as the rule says, until the rule is cleared. */

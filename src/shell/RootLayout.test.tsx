@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import * as rootRoute from '../routes/_layout';
+import * as detailRoute from '../routes/detail/[slug]';
 import * as indexRoute from '../routes/index';
 import * as tabsRoute from '../routes/(tabs)/_layout';
 import { AuthProvider } from '../services/auth';
@@ -41,7 +42,7 @@ const routes = {
   login: () => <Text>Entrar</Text>,
   'channel/[slug]': () => <Text>Canal</Text>,
   'watch/[slug]': () => <Text>Player</Text>,
-  'detail/[slug]': () => <Text>Detalhe</Text>,
+  'detail/[slug]': detailRoute,
 };
 
 beforeEach(() => {

@@ -10,6 +10,7 @@ import type {
   HistoryEntry,
   HomeHero,
   HomePayload,
+  ResumePoint,
   Season,
   TitleCard,
   TitleDetails,
@@ -220,6 +221,14 @@ export function episodeRuntime(episode: Pick<Episode, 'runtime'>): string | unde
   return minutes(episode.runtime);
 }
 
+/** The air date, then the runtime when there is one: "2020-01-02  ·  42 min". */
+export function episodeMetaLine(episode: Pick<Episode, 'air_date' | 'runtime'>): string {
+  const runtime = episodeRuntime(episode);
+  return runtime === undefined
+    ? episodeAirDate(episode)
+    : `${episodeAirDate(episode)}  ·  ${runtime}`;
+}
+
 export function detailEpisodeOverview(episode: Pick<Episode, 'overview'>): string {
   return text(episode.overview) ?? 'Reproduza este episódio.';
 }
@@ -268,6 +277,11 @@ export function programLine(program: ChannelProgram): string {
 export function watchedMinutesLine(positionSeconds: unknown): string {
   const whole = isNumber(positionSeconds) && positionSeconds > 0 ? positionSeconds : 0;
   return `${Math.floor(whole / 60)} min assistidos`;
+}
+
+/** Where the viewer stopped, under the title page's buttons: "{label} · {minutes} min assistidos". */
+export function resumeLine(point: Pick<ResumePoint, 'label' | 'position_seconds'>): string {
+  return `${written(point.label)} · ${watchedMinutesLine(point.position_seconds)}`;
 }
 
 /** "T{season} · E{episode}  " before a history row's minutes; films have none. */

@@ -1,0 +1,242 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from './harness/chromium';
+import { startService, type RunningService } from './harness/devservice';
+import { byTestId, openAppPrepared, shownTexts, waitForText } from './support/screen';
+import {
+  addFault,
+  clearFaults,
+  recordApiCalls,
+  registerAccount,
+  sendAsViewer,
+  waitUntil,
+  type ApiCall,
+} from './support/service';
+import { seedSession } from './support/session';
+
+const SERIES = 'cronicas-de-vila-serena';
+const SEASON_FAILURE = 'Não foi possível carregar esta temporada. Tente novamente.';
+
+let browser: Browser;
+let service: RunningService;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  service = await startService();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+afterEach(async () => {
+  await clearFaults(service);
+});
+
+/** Opens the app at `path`, recording its requests, with a session in store when one is given. */
+async function openAt(path: string, session?: { token: string; user: object }) {
+  let calls: ApiCall[] = [];
+  let confirmed = false;
+  const opened = await openAppPrepared(browser, 'phone', service, async (page) => {
+    if (session) {
+      await seedSession(page, { token: session.token, user: JSON.stringify(session.user) });
+    }
+    calls = recordApiCalls(page, service);
+    page.on('requestfinished', (request) => {
+      if (request.url().endsWith('/auth/me')) confirmed = true;
+    });
+  });
+  if (path !== '/') await opened.page.goto(`${service.url}${path}`);
+  return { ...opened, calls: () => calls, confirmed: () => confirmed };
+}
+
+/** The service path of each call, with its query: "GET /catalog/x". */
+const sent = (calls: readonly ApiCall[]) =>
+  calls.map((call) => {
+    const query = call.query.toString();
+    return `${call.method} ${call.path}${query ? `?${query}` : ''}`;
+  });
+
+/** A control on show, by its whole accessible name. */
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function pathOf(page: Page): Promise<string> {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+}
+
+async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => `${url.pathname}${url.search}` === path, { timeout: 15000 });
+}
+
+test('from a home rail to a series: its facts, another season, load-more, play and back', async () => {
+  const { page, context, errors, calls } = await openAt('/');
+  await waitForText(page, 'Séries');
+  await button(page, 'Ânimo de Óbidos').first().click();
+  await waitForText(page, 'Temporadas e episódios');
+  expect(await pathOf(page)).toBe('/detail/animo-de-obidos');
+  // A series without year or rating: its hero has no facts line.
+  const texts = await shownTexts(page);
+  expect(texts.slice(texts.indexOf('‹  VOLTAR'), texts.indexOf('▶   ASSISTIR SÉRIE') + 1)).toEqual([
+    '‹  VOLTAR',
+    'SÉRIE  ·  AÇÃO  ·  TERROR  ·  ROMANCE',
+    'Ânimo de Óbidos',
+    '▶   ASSISTIR SÉRIE',
+  ]);
+  await waitUntil(
+    () => sent(calls()).includes('GET /catalog/animo-de-obidos/seasons/1/episodes?page=1'),
+    'the first season',
+  );
+
+  await button(page, 'Temporada 2  ·  7').click();
+  await waitUntil(
+    () => sent(calls()).includes('GET /catalog/animo-de-obidos/seasons/2/episodes?page=1'),
+    'the second season',
+  );
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="episode-"]').length === 7,
+  );
+
+  // Season 1 is the one to play, and another season is selected: its first page is asked for.
+  await byTestId(page, 'detail-play').click();
+  await waitForPath(page, '/watch/animo-de-obidos?season=1&episode=1');
+  await page.goBack();
+  await waitForText(page, 'Temporadas e episódios');
+  expect(await pathOf(page)).toBe('/detail/animo-de-obidos');
+  await waitForText(page, '▶   ASSISTIR SÉRIE');
+
+  await page.goto(`${service.url}/detail/${SERIES}`);
+  await waitForText(page, '2023  ·  ★ 5.2');
+  await waitForText(page, 'SÉRIE  ·  FANTASIA');
+  await button(page, 'Temporada 2  ·  45').click();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="episode-"]').length === 10,
+  );
+  await button(page, 'CARREGAR MAIS EPISÓDIOS').click();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="episode-"]').length === 20,
+  );
+  expect(sent(calls())).toContain(`GET /catalog/${SERIES}/seasons/2/episodes?page=2`);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('an open sends the title, page 1 and nothing else; a reopen within 30 s only page 1', async () => {
+  const { page, context, calls } = await openAt('/');
+  await waitForText(page, 'Filmes');
+  const before = calls().length;
+  await button(page, 'Ânimo de Óbidos').first().click();
+  await waitForText(page, '1. Piloto');
+  const opening = sent(calls().slice(before));
+  expect(opening).toEqual([
+    'GET /catalog/animo-de-obidos',
+    'GET /catalog/animo-de-obidos/seasons/1/episodes?page=1',
+  ]);
+  await byTestId(page, 'detail-back').click();
+  await waitForText(page, 'Filmes');
+  const again = calls().length;
+  await button(page, 'Ânimo de Óbidos').first().click();
+  await waitForText(page, '1. Piloto');
+  expect(sent(calls().slice(again))).toEqual([
+    'GET /catalog/animo-de-obidos/seasons/1/episodes?page=1',
+  ]);
+  await context.close();
+});
+
+test('signed in: the resume line, start only on its row, play with start, and the list toggle', async () => {
+  const { token, user } = await registerAccount(service, 'Ana');
+  await sendAsViewer(service, token, 'POST', '/history/progress', {
+    slug: SERIES,
+    season: 2,
+    episode: 3,
+    position_seconds: 125,
+    duration_seconds: 300,
+    finished: false,
+  });
+  const { page, context, calls, confirmed } = await openAt('/', { token, user });
+  // The session is confirmed first: a refreshed viewer record runs the resume check again.
+  await waitUntil(confirmed, 'the session check');
+  await page
+    .getByRole('textbox', { name: 'Buscar qualquer filme, série ou anime…' })
+    .fill('vila serena');
+  await byTestId(page, 'quick-search-results')
+    .getByRole('button', { name: /^Crônicas de Vila Serena/ })
+    .click();
+  await waitForText(page, 'T2 · E3 · 2 min assistidos');
+  await waitForText(page, '▶   CONTINUAR ASSISTINDO');
+  expect(sent(calls()).filter((call) => call.includes('/history/resume/'))).toEqual([
+    `GET /history/resume/${SERIES}`,
+  ]);
+
+  await button(page, 'Temporada 2  ·  45').click();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="episode-"]').length === 10,
+  );
+  await byTestId(page, 'episode-3').click();
+  await waitForPath(page, `/watch/${SERIES}?season=2&episode=3&start=125`);
+  await page.goBack();
+  await waitForText(page, '▶   CONTINUAR ASSISTINDO');
+  await button(page, 'Temporada 2  ·  45').click();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="episode-"]').length === 10,
+  );
+  await byTestId(page, 'episode-2').click();
+  await waitForPath(page, `/watch/${SERIES}?season=2&episode=2`);
+  await page.goBack();
+  await waitForText(page, '▶   CONTINUAR ASSISTINDO');
+  await byTestId(page, 'detail-play').click();
+  await waitForPath(page, `/watch/${SERIES}?season=2&episode=3&start=125`);
+  await page.goBack();
+
+  await waitForText(page, '+ MINHA LISTA');
+  await button(page, '+ MINHA LISTA').click();
+  await waitForText(page, '✓ NA MINHA LISTA');
+  const listed = (await sendAsViewer(service, token, 'GET', '/favorites')) as {
+    items: { slug: string }[];
+  };
+  expect(listed.items.map((item) => item.slug)).toContain(SERIES);
+  await button(page, '✓ NA MINHA LISTA').click();
+  await waitForText(page, '+ MINHA LISTA');
+  const after = (await sendAsViewer(service, token, 'GET', '/favorites')) as {
+    items: { slug: string }[];
+  };
+  expect(after.items.map((item) => item.slug)).not.toContain(SERIES);
+  expect(
+    calls().every((call) => !call.path.startsWith('/favorites') || call.method !== 'GET'),
+  ).toBe(true);
+  await context.close();
+});
+
+test('a failed season page shows its control, which recovers once the fault is gone', async () => {
+  await addFault(service, {
+    path: `/api/mobile/v1/catalog/${SERIES}/seasons/*/episodes`,
+    status: 503,
+    message: 'Em manutenção.',
+  });
+  const { page, context } = await openAt(`/detail/${SERIES}`);
+  await waitForText(page, SEASON_FAILURE);
+  expect(await shownTexts(page)).toContain(
+    'Nenhum episódio foi importado para esta temporada até agora.',
+  );
+  await clearFaults(service);
+  await byTestId(page, 'episodes-error').click();
+  await waitForText(page, '1. Piloto');
+  expect(await shownTexts(page)).not.toContain(SEASON_FAILURE);
+  await context.close();
+});
+
+test('a failed title shows the error state, and "Atualizar" brings the page back', async () => {
+  await addFault(service, {
+    path: `/api/mobile/v1/catalog/${SERIES}`,
+    status: 503,
+    message: 'Catálogo em manutenção.',
+  });
+  const { page, context } = await openAt(`/detail/${SERIES}`);
+  await waitForText(page, 'Catálogo em manutenção.');
+  await clearFaults(service);
+  await button(page, 'Atualizar').click();
+  await waitForText(page, 'Crônicas de Vila Serena');
+  await waitForText(page, 'Temporadas e episódios');
+  await context.close();
+});

@@ -1,0 +1,1 @@
+export { DetailRoute as default } from '../../shell/DetailRoute';

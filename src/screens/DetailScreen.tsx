@@ -1,0 +1,357 @@
+import {
+  ActivityIndicator,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import type { Navigation } from '../navigation/navigation';
+import type { Episode, TitleDetails } from '../services/records';
+import { colors } from '../ui/colors';
+import { ErrorState } from '../ui/ErrorState';
+import {
+  backgroundImage,
+  categoriesLine,
+  countriesLine,
+  detailEpisodeOverview,
+  detailOverview,
+  episodeMetaLine,
+  episodeStillFallback,
+  episodeTitle,
+  genresLine,
+  metaLine,
+  originalTitleLine,
+  productionLine,
+  resumeLine,
+  seasonChipLabel,
+  statusLine,
+  taglineText,
+} from '../ui/format';
+import { contentGutter } from '../ui/layout';
+import { Loading } from '../ui/Loading';
+import { PageShell } from '../ui/PageShell';
+import { Pill } from '../ui/Pill';
+import { RemotePressable } from '../ui/RemotePressable';
+import { SectionTitle } from '../ui/SectionTitle';
+import { IS_TV } from '../ui/tv';
+import { useTitleDetail } from './useTitleDetail';
+
+export type DetailScreenProps = {
+  slug: string;
+  navigation: Pick<Navigation, 'navigate' | 'goBack'>;
+};
+
+export type PlayButtonState = {
+  opening: boolean;
+  checking: boolean;
+  hasResumePoint: boolean;
+  resumeError: string;
+  series: boolean;
+};
+
+/** The play button's label: the first of its states that applies. */
+export function playButtonLabel(state: PlayButtonState): string {
+  if (state.opening) return 'ABRINDO…';
+  if (state.checking) return 'VERIFICANDO PROGRESSO…';
+  if (state.hasResumePoint) return '▶   CONTINUAR ASSISTINDO';
+  if (state.resumeError !== '') return 'TENTAR NOVAMENTE';
+  return state.series ? '▶   ASSISTIR SÉRIE' : '▶   ASSISTIR';
+}
+
+const NO_EPISODES = 'Nenhum episódio foi importado para esta temporada até agora.';
+
+/** A title's page: artwork, facts, synopsis, and for a series its seasons and episodes. */
+export function DetailScreen({ slug, navigation }: DetailScreenProps) {
+  const detail = useTitleDetail(slug, navigation);
+  const { state } = detail;
+  const refresh = () => void detail.refreshTitle();
+
+  if (state.message !== '') {
+    return (
+      <PageShell refreshing={state.refreshing} onRefresh={refresh}>
+        <ErrorState message={state.message} />
+      </PageShell>
+    );
+  }
+  const { title } = state;
+  if (title === undefined || title.slug !== slug) return <Loading label="Abrindo informações…" />;
+
+  return (
+    <PageShell refreshing={state.refreshing} onRefresh={refresh}>
+      <RemotePressable testID="detail-back" onPress={() => navigation.goBack()} style={styles.back}>
+        <Text style={[styles.backText, IS_TV && styles.tvBackText]}>{'‹  VOLTAR'}</Text>
+      </RemotePressable>
+      <Hero title={title} detail={detail} />
+      <Facts title={title} />
+      <SeasonSection slug={slug} detail={detail} navigation={navigation} />
+    </PageShell>
+  );
+}
+
+type Detail = ReturnType<typeof useTitleDetail>;
+
+function Hero({ title, detail }: { title: TitleDetails; detail: Detail }) {
+  const { width } = useWindowDimensions();
+  const gutter = contentGutter(width);
+  const { state, user, resumePoint, checking, resumeError } = detail;
+  const image = backgroundImage(title);
+  const categories = categoriesLine(title);
+  const facts = metaLine(title);
+  const label = playButtonLabel({
+    opening: state.opening,
+    checking,
+    hasResumePoint: resumePoint !== undefined,
+    resumeError,
+    series: title.type === 'tv',
+  });
+  const busy = state.opening || checking;
+  return (
+    <View
+      testID="detail-hero"
+      style={[styles.hero, { marginHorizontal: -gutter, paddingHorizontal: gutter }]}
+    >
+      {image ? (
+        <Image source={{ uri: image }} resizeMode="cover" style={[styles.fill, styles.heroImage]} />
+      ) : null}
+      <View style={[styles.fill, styles.shade]} />
+      {categories ? <Text style={styles.categories}>{categories}</Text> : null}
+      <Text style={[styles.title, IS_TV && styles.tvTitle]}>{title.title}</Text>
+      {facts ? <Text style={styles.facts}>{facts}</Text> : null}
+      <View style={styles.buttons}>
+        <RemotePressable
+          testID="detail-play"
+          hasTVPreferredFocus={IS_TV}
+          disabled={busy}
+          accessibilityState={{ disabled: busy }}
+          onPress={() => void detail.startPlayback()}
+          style={[styles.play, busy && styles.busy]}
+        >
+          <Text style={[styles.playText, IS_TV && styles.tvButtonText]}>{label}</Text>
+        </RemotePressable>
+        {user ? (
+          <RemotePressable testID="detail-list" onPress={detail.toggleList} style={styles.list}>
+            <Text style={[styles.listText, IS_TV && styles.tvButtonText]}>
+              {state.inList ? '✓ NA MINHA LISTA' : '+ MINHA LISTA'}
+            </Text>
+          </RemotePressable>
+        ) : null}
+      </View>
+      {resumePoint ? <Text style={styles.resume}>{resumeLine(resumePoint)}</Text> : null}
+      {resumeError !== '' ? <Text style={styles.resumeError}>{resumeError}</Text> : null}
+    </View>
+  );
+}
+
+function Facts({ title }: { title: TitleDetails }) {
+  const tagline = taglineText(title);
+  const originalTitle = originalTitleLine(title);
+  const lines = [genresLine(title), countriesLine(title), productionLine(title), statusLine(title)];
+  return (
+    <View style={styles.body}>
+      {tagline ? <Text style={styles.tagline}>{tagline}</Text> : null}
+      {originalTitle ? <Text style={styles.detailLine}>{originalTitle}</Text> : null}
+      <Text style={[styles.overview, IS_TV && styles.tvOverview]}>{detailOverview(title)}</Text>
+      {lines.map((line, index) =>
+        line ? (
+          <Text key={index} style={styles.detailLine}>
+            {line}
+          </Text>
+        ) : null,
+      )}
+    </View>
+  );
+}
+
+type SeasonSectionProps = {
+  slug: string;
+  detail: Detail;
+  navigation: Pick<Navigation, 'navigate'>;
+};
+
+function SeasonSection({ slug, detail, navigation }: SeasonSectionProps) {
+  const { state, resumePoint } = detail;
+  const seasons = Array.isArray(state.title?.seasons) ? state.title.seasons : [];
+  if (seasons.length === 0) return null;
+  const selected = state.selectedSeason;
+  const { episodes, episodesLoading, episodesError, paging } = state;
+  const openEpisode = (episode: Episode) => {
+    if (selected === undefined) return;
+    const resumesHere =
+      resumePoint !== undefined &&
+      resumePoint.season === selected.number &&
+      resumePoint.episode === episode.number;
+    navigation.navigate('Playback', {
+      slug,
+      season: selected.number,
+      episode: episode.number,
+      ...(resumesHere ? { start: resumePoint.position_seconds } : {}),
+    });
+  };
+  return (
+    <View style={styles.seasons}>
+      <SectionTitle title="Temporadas e episódios" />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.pills}
+      >
+        {seasons.map((season, index) => (
+          <Pill
+            key={`${season.number}-${index}`}
+            label={seasonChipLabel(season)}
+            active={selected !== undefined && season.number === selected.number}
+            onPress={() => detail.selectSeason(season)}
+          />
+        ))}
+      </ScrollView>
+      {episodesLoading ? (
+        <ActivityIndicator testID="episodes-loading" color={colors.red} style={styles.spinner} />
+      ) : episodes.length === 0 ? (
+        <Text style={styles.note}>{NO_EPISODES}</Text>
+      ) : (
+        episodes.map((episode, index) => (
+          <EpisodeRow
+            key={`${episode.number}-${index}`}
+            episode={episode}
+            onPress={() => openEpisode(episode)}
+          />
+        ))
+      )}
+      {episodesError !== '' ? (
+        <RemotePressable testID="episodes-error" onPress={detail.reloadSeason} style={styles.retry}>
+          <Text style={styles.retryText}>{episodesError}</Text>
+        </RemotePressable>
+      ) : null}
+      {episodes.length > 0 && paging.page < paging.pages ? (
+        <RemotePressable
+          testID="episodes-more"
+          onPress={detail.loadMoreEpisodes}
+          style={styles.more}
+        >
+          {episodesLoading ? (
+            <ActivityIndicator color={colors.text} />
+          ) : (
+            <Text style={styles.moreText}>CARREGAR MAIS EPISÓDIOS</Text>
+          )}
+        </RemotePressable>
+      ) : null}
+    </View>
+  );
+}
+
+function EpisodeRow({ episode, onPress }: { episode: Episode; onPress: () => void }) {
+  return (
+    <RemotePressable testID={`episode-${episode.number}`} onPress={onPress} style={styles.row}>
+      {episode.still ? (
+        <Image source={{ uri: episode.still }} resizeMode="cover" style={styles.still} />
+      ) : (
+        <View style={[styles.still, styles.stillFallback]}>
+          <Text style={styles.stillNumber}>{episodeStillFallback(episode)}</Text>
+        </View>
+      )}
+      <View style={styles.rowText}>
+        <Text numberOfLines={1} style={styles.rowTitle}>
+          {episodeTitle(episode)}
+        </Text>
+        <Text style={styles.rowMeta}>{episodeMetaLine(episode)}</Text>
+        <Text numberOfLines={2} style={styles.rowOverview}>
+          {detailEpisodeOverview(episode)}
+        </Text>
+      </View>
+      <Text style={styles.glyph}>▶</Text>
+    </RemotePressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { alignSelf: 'flex-start', paddingVertical: 10, paddingRight: 12, borderRadius: 6 },
+  backText: { color: colors.muted, fontSize: 13, fontWeight: '800', letterSpacing: 1 },
+  tvBackText: { fontSize: 16 },
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  hero: {
+    minHeight: 315,
+    justifyContent: 'flex-end',
+    gap: 8,
+    paddingTop: 24,
+    paddingBottom: 22,
+    marginBottom: 18,
+    overflow: 'hidden',
+    backgroundColor: colors.surface,
+  },
+  heroImage: { opacity: 0.5 },
+  shade: { backgroundColor: 'rgba(8, 9, 11, 0.55)' },
+  categories: { color: colors.redSoft, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
+  title: { color: colors.text, fontSize: 30, fontWeight: '900' },
+  tvTitle: { fontSize: 36 },
+  facts: { color: colors.muted, fontSize: 14 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 8 },
+  play: {
+    paddingHorizontal: 18,
+    paddingVertical: 11,
+    borderRadius: 8,
+    backgroundColor: colors.red,
+  },
+  busy: { opacity: 0.7 },
+  playText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
+  list: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.elevated,
+  },
+  listText: { color: colors.text, fontSize: 14, fontWeight: '800' },
+  tvButtonText: { fontSize: 17 },
+  resume: { color: colors.text, fontSize: 13, fontWeight: '600' },
+  resumeError: { color: colors.redSoft, fontSize: 13, lineHeight: 19 },
+  body: { gap: 10 },
+  tagline: { color: colors.text, fontSize: 15, fontStyle: 'italic' },
+  detailLine: { color: colors.muted, fontSize: 13, lineHeight: 19 },
+  overview: { color: colors.text, fontSize: 15, lineHeight: 22, maxWidth: 900 },
+  tvOverview: { fontSize: 18, lineHeight: 26 },
+  seasons: { marginTop: 24, gap: 12 },
+  pills: { gap: 8, paddingBottom: 4 },
+  spinner: { paddingVertical: 24 },
+  note: { color: colors.muted, fontSize: 14, paddingVertical: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
+  },
+  still: { width: 105, height: 66, borderRadius: 6, backgroundColor: colors.elevated },
+  stillFallback: { alignItems: 'center', justifyContent: 'center' },
+  stillNumber: { color: colors.faint, fontSize: 22, fontWeight: '900' },
+  rowText: { flex: 1, gap: 3 },
+  rowTitle: { color: colors.text, fontSize: 14, fontWeight: '800' },
+  rowMeta: { color: colors.faint, fontSize: 12 },
+  rowOverview: { color: colors.muted, fontSize: 13, lineHeight: 18 },
+  glyph: { color: colors.redSoft, fontSize: 16 },
+  retry: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.redSoft,
+  },
+  retryText: { color: colors.redSoft, fontSize: 13, fontWeight: '700' },
+  more: {
+    alignSelf: 'center',
+    minWidth: 240,
+    alignItems: 'center',
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    borderRadius: 8,
+    backgroundColor: colors.elevated,
+  },
+  moreText: { color: colors.text, fontSize: 13, fontWeight: '800', letterSpacing: 0.5 },
+});
