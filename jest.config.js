@@ -10,5 +10,13 @@ module.exports = {
       // cookie (used by Fastify's inject) ships as an ES module only.
       transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
     },
+    {
+      // The project's own tooling: the test run's set-up scripts and the native build configuration.
+      displayName: 'tooling',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts', '<rootDir>/plugins'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '^.+\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
   ],
 };

@@ -1,7 +1,6 @@
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
-
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+
+import { findChromium } from '../../scripts/chromium';
 
 /** The two window sizes the app is tried at. */
 export const VIEWPORTS = {
@@ -19,32 +18,6 @@ const LAUNCH_FLAGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
-
-function executable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The system's Chromium: CHROME_PATH when set, else `chromium` on PATH. Never a download. */
-export function findChromium(): string {
-  const configured = process.env.CHROME_PATH?.trim();
-  if (configured) {
-    if (executable(configured)) return configured;
-    throw new Error(`CHROME_PATH is set to ${configured}, which is not an executable file.`);
-  }
-  for (const folder of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (folder === '') continue;
-    const candidate = path.join(folder, 'chromium');
-    if (executable(candidate)) return candidate;
-  }
-  throw new Error(
-    'Chromium was not found: install it (apt-get install -y chromium) or set CHROME_PATH.',
-  );
-}
 
 /** A headless Chromium with a fresh profile of its own. */
 export function launchBrowser(): Promise<Browser> {

@@ -1,4 +1,5 @@
-import { findChromium } from './chromium';
+import { findChromium } from '../../scripts/chromium';
+
 import { PREFERRED_PORT, reserveServicePort } from './ports';
 
 /** Fails the whole run at once when there is no browser, and fixes the run's service port. */
