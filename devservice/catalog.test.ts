@@ -68,6 +68,11 @@ describe('the generated catalogue', () => {
     expect(catalogChannels.some((c) => c.host === 'extra')).toBe(true);
     expect(catalogChannels.some((c) => c.programs.length === 0)).toBe(true);
     expect(catalogChannels.some((c) => c.categories.length === 0)).toBe(true);
+    const lowerCaseWithoutLogo = catalogChannels.filter(
+      (c) => !c.hasImage && c.name[0] === c.name[0].toLowerCase(),
+    );
+    expect(lowerCaseWithoutLogo.length).toBeGreaterThan(0);
+    expect(catalogChannels.some((c) => c.playerQuery?.includes('&'))).toBe(true);
   });
 });
 

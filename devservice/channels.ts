@@ -14,6 +14,8 @@ export type CatalogChannel = {
   hasImage: boolean;
   categories: string[];
   host: ChannelHost;
+  /** A query on the live page's address, so that the app's escaping of "&" is exercised. */
+  playerQuery?: string;
   programs: { isLive: boolean; title: string }[];
 };
 
@@ -43,7 +45,10 @@ function buildChannels(): CatalogChannel[] {
             isLive: at === 0,
             title: rng.pick(programTitles),
           }));
-    channels.push({ id, slug, name, hasImage: id % 6 !== 4, categories, host, programs });
+    // Names written in lower case have no logo, so the app's initial keeps its case.
+    const hasImage = id % 6 !== 4 && !/^\p{Ll}/u.test(name);
+    const playerQuery = id === 1 ? 'qualidade=hd&legenda=pt' : undefined;
+    channels.push({ id, slug, name, hasImage, categories, host, playerQuery, programs });
   }
   return channels;
 }

@@ -143,7 +143,9 @@ export function channelDetails(links: Links, channel: CatalogChannel) {
     playback_url:
       channel.host === 'none'
         ? null
-        : `${links.playerOrigins[channel.host]}/ao-vivo/${channel.slug}`,
+        : `${links.playerOrigins[channel.host]}/ao-vivo/${channel.slug}${
+            channel.playerQuery ? `?${channel.playerQuery}` : ''
+          }`,
     programs: channel.programs.map((program) => ({
       is_live: program.isLive,
       title: program.title,

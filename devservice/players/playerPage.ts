@@ -212,6 +212,8 @@ const SCRIPT = `(function () {
   var autoplay = config.mode === 'live' || window.name === AUTOPLAY_MARK;
   if (window.name === AUTOPLAY_MARK) window.name = '';
   if (autoplay && state !== 'ended') play(); else changed();
+  // A live page asks for a window once by itself, as the real ones do with their adverts.
+  if (config.mode === 'live') openPopupOnce();
 })();`;
 
 /** The HTML of a stand-in player page; `nonce` allows its one inline script. */

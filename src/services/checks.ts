@@ -5,6 +5,7 @@ import { TOLVANE_ORIGINS } from '../config';
 import { asObject, isNumber } from './jsonValues';
 import type { JsonObject } from './jsonValues';
 import type {
+  ChannelPage,
   EpisodePage,
   HomePayload,
   ResumePoint,
@@ -109,6 +110,19 @@ export function checkResumePoint(answer: unknown, slug: string): ResumePoint | n
     fail('O progresso recebido pertence a outro título.');
   }
   return resume as ResumePoint;
+}
+
+/**
+ * A page of channels the list can use: a list of items and whole page numbers. Channel pages are
+ * otherwise used as they come, so this only turns a malformed reply into a plain failure.
+ */
+export function checkChannelPage(answer: unknown): ChannelPage {
+  const page = asObject(answer);
+  const pagination = asObject(page?.pagination);
+  if (page === undefined || !isList(page.items) || !isNumber(pagination?.page)) {
+    fail('INVALID_CHANNELS_RESPONSE: a API não retornou uma página de canais.');
+  }
+  return page as ChannelPage;
 }
 
 export const NO_CHANNEL_PLAYER_TEXT = 'Este canal não tem um player Tolvane válido.';

@@ -1,0 +1,189 @@
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import type { Navigation } from '../navigation/navigation';
+import { cardKey } from '../services/recordRules';
+import type { ChannelCard } from '../services/records';
+import { AppHeader } from '../ui/AppHeader';
+import { colors } from '../ui/colors';
+import { ErrorState } from '../ui/ErrorState';
+import { channelCategoriesLine, channelLogoFallback } from '../ui/format';
+import { contentGutter } from '../ui/layout';
+import { Loading } from '../ui/Loading';
+import { PageShell } from '../ui/PageShell';
+import { RemotePressable } from '../ui/RemotePressable';
+import { SearchInput } from '../ui/SearchInput';
+import { IS_TV } from '../ui/tv';
+import { useChannelList } from './useChannelList';
+
+export type LiveScreenProps = { navigation: Pick<Navigation, 'navigate'> };
+
+const CARD_GAP = 14;
+const TV_ROW_INDENT = 12;
+const MORE_FAILED = 'Erro ao carregar mais canais. Selecione para tentar de novo.';
+
+/** The "Ao vivo" tab: the catalogue's live channels in one row, filtered by a search field. */
+export function LiveScreen({ navigation }: LiveScreenProps) {
+  const list = useChannelList();
+  const { state } = list;
+  const held = state.channels.length > 0;
+
+  let body;
+  if (state.loading && !held) body = <Loading label="Carregando canais…" />;
+  else if (state.message !== '' && !held) {
+    body = (
+      <ErrorState title="Falha ao carregar canais" message={state.message} onRetry={list.retry} />
+    );
+  } else {
+    body = (
+      <ChannelRow
+        list={list}
+        onChannel={(channel) => navigation.navigate('ChannelPlayback', { slug: channel.slug })}
+      />
+    );
+  }
+
+  return (
+    <PageShell refreshing={state.refreshing} onRefresh={list.refreshChannels}>
+      <AppHeader navigation={navigation} compact />
+      <View style={styles.titleBlock}>
+        <Text style={[styles.title, IS_TV && styles.tvTitle]}>Ao vivo</Text>
+        <Text style={styles.subtitle}>Canais disponíveis no catálogo</Text>
+        <SearchInput
+          value={state.searchText}
+          onChange={list.changeText}
+          placeholder="Buscar canal…"
+        />
+      </View>
+      {body}
+    </PageShell>
+  );
+}
+
+type ChannelRowProps = {
+  list: ReturnType<typeof useChannelList>;
+  onChannel: (channel: ChannelCard) => void;
+};
+
+function ChannelRow({ list, onChannel }: ChannelRowProps) {
+  const { width } = useWindowDimensions();
+  const gutter = contentGutter(width);
+  const { state } = list;
+  let footer = null;
+  if (state.loadingMore) {
+    footer = <ActivityIndicator testID="channels-more-loading" color={colors.red} />;
+  } else if (state.message !== '') {
+    footer = (
+      <RemotePressable onPress={list.loadMoreChannels} style={styles.moreFailed}>
+        <Text style={styles.moreFailedText}>{MORE_FAILED}</Text>
+      </RemotePressable>
+    );
+  } else if (list.hasMorePages) {
+    footer = <View testID="channels-more-spacer" style={styles.spacer} />;
+  }
+  return (
+    // The row runs edge to edge: the page's own gutter is given back and set as the row's inset.
+    <View style={{ marginHorizontal: -gutter }}>
+      <FlatList
+        testID="channel-row"
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        data={state.channels}
+        keyExtractor={cardKey}
+        renderItem={({ item }) => (
+          <ChannelCardView channel={item} onPress={() => onChannel(item)} />
+        )}
+        ItemSeparatorComponent={Separator}
+        ListFooterComponent={footer}
+        ListFooterComponentStyle={styles.footer}
+        ListEmptyComponent={<Text style={styles.empty}>Nenhum canal disponível.</Text>}
+        onEndReached={list.reachEnd}
+        onEndReachedThreshold={0.55}
+        contentContainerStyle={{
+          paddingHorizontal: gutter + (IS_TV ? TV_ROW_INDENT : 0),
+          alignItems: 'center',
+        }}
+      />
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function ChannelCardView({ channel, onPress }: { channel: ChannelCard; onPress: () => void }) {
+  return (
+    <RemotePressable
+      accessibilityLabel={channel.name}
+      onPress={onPress}
+      style={[styles.card, { width: IS_TV ? 230 : 175 }]}
+    >
+      <View style={styles.logo}>
+        {channel.image ? (
+          <Image source={{ uri: channel.image }} resizeMode="contain" style={styles.logoImage} />
+        ) : (
+          <Text style={styles.initial}>{channelLogoFallback(channel)}</Text>
+        )}
+      </View>
+      <Text numberOfLines={1} style={[styles.name, IS_TV && styles.tvName]}>
+        {channel.name}
+      </Text>
+      <Text numberOfLines={1} style={styles.categories}>
+        {channelCategoriesLine(channel)}
+      </Text>
+      <Text style={styles.glyph}>▶</Text>
+    </RemotePressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleBlock: { gap: 6, paddingTop: 6, paddingBottom: 16 },
+  title: { color: colors.text, fontSize: 27, fontWeight: '900' },
+  tvTitle: { fontSize: 32 },
+  subtitle: { color: colors.muted, fontSize: 14, marginBottom: 8 },
+  separator: { width: CARD_GAP },
+  footer: { justifyContent: 'center', paddingLeft: CARD_GAP },
+  spacer: { width: 18, height: 18 },
+  moreFailed: {
+    width: 200,
+    padding: 14,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.redSoft,
+  },
+  moreFailedText: { color: colors.redSoft, fontSize: 13, fontWeight: '700', textAlign: 'center' },
+  empty: { color: colors.muted, fontSize: 14, paddingVertical: 24 },
+  card: {
+    minHeight: 225,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
+  },
+  logo: {
+    width: 55,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    backgroundColor: colors.elevated,
+  },
+  logoImage: { width: 45, height: 42 },
+  initial: { color: colors.text, fontSize: 22, fontWeight: '900' },
+  name: { color: colors.text, fontSize: 15, fontWeight: '800', textAlign: 'center' },
+  tvName: { fontSize: 18 },
+  categories: { color: colors.faint, fontSize: 12, textAlign: 'center' },
+  glyph: { color: colors.redSoft, fontSize: 16 },
+});

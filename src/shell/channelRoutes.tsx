@@ -1,0 +1,6 @@
+import { navigation } from '../navigation/navigation';
+import { LiveScreen } from '../screens/LiveScreen';
+
+export function LiveRoute() {
+  return <LiveScreen navigation={navigation} />;
+}
