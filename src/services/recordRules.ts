@@ -78,6 +78,11 @@ export function appendEpisodes(listed: readonly Episode[], further: unknown): Ep
   return appendUnlisted(listed, further, episodeKey);
 }
 
+/** A further page of the picker's row: new numbers only, the whole list sorted by number. */
+export function mergeEpisodes(listed: readonly Episode[], further: unknown): Episode[] {
+  return appendEpisodes(listed, further).sort((a, b) => a.number - b.number);
+}
+
 export function appendGroups(listed: readonly TitleGroup[], further: unknown): TitleGroup[] {
   return appendUnlisted(listed, further, groupYearKey);
 }

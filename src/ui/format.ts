@@ -241,6 +241,12 @@ export function episodeLabel(ref: EpisodeRef): string {
   return `T${written(ref.season)} · E${written(ref.episode)}`;
 }
 
+/** The picker's caption: what plays, and its name once that episode is among the loaded ones. */
+export function watchingCaption(ref: EpisodeRef, name?: string): string {
+  const caption = `Assistindo ${episodeLabel(ref)}`;
+  return name === undefined ? caption : `${caption} · ${written(name)}`;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Players, channels and the viewer
 

@@ -1,0 +1,472 @@
+import { memo, useCallback, useEffect, useRef } from 'react';
+import type { RefObject } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { api } from '../services/api';
+import { checkPickerFirstEpisodePage, checkPickerFurtherEpisodePage } from '../services/checks';
+import { asObject, isNumber } from '../services/jsonValues';
+import { episodeKey, mergeEpisodes } from '../services/recordRules';
+import type { Episode, EpisodeRef, Season } from '../services/records';
+import { useLatestState } from '../screens/useLatestState';
+import { colors } from '../ui/colors';
+import {
+  episodeRuntime,
+  episodeStillFallback,
+  episodeTitle,
+  pickerEpisodeOverview,
+  pickerSeasonLabel,
+  watchingCaption,
+} from '../ui/format';
+import { cardImageUrl } from '../ui/layout';
+import { Pill } from '../ui/Pill';
+import { RemotePressable } from '../ui/RemotePressable';
+import { IS_TV } from '../ui/tv';
+
+export type EpisodePickerProps = {
+  slug: string;
+  season: number;
+  episode: number;
+  compact: boolean;
+  onSelect: (choice: EpisodeRef) => void;
+};
+
+type PickerState = {
+  seasons: Season[];
+  selectedSeason: number;
+  episodes: Episode[];
+  lowestPage: number;
+  highestPage: number;
+  pages: number;
+  loading: boolean;
+  expanded: boolean;
+  error: string;
+  retryCount: number;
+  pageLoadRunning: boolean;
+};
+
+const FIRST_PAGE_FAILURE = 'Não foi possível carregar os episódios.';
+const FURTHER_PAGE_FAILURE = 'Toque para tentar novamente.';
+const CARD_GAP = 12;
+const TILE_WIDTH = 115;
+const TILE_HEIGHT = 170;
+
+/** Card width: 260 on a TV; on a phone the smaller of 240 and 62% of the window. */
+export function pickerCardWidth(windowWidth: number, tv: boolean): number {
+  return tv ? 260 : Math.min(240, 0.62 * windowWidth);
+}
+
+/** A page number as the service sent it, else the fallback. */
+function pageNumber(value: unknown, fallback: number): number {
+  return isNumber(value) ? value : fallback;
+}
+
+function EpisodePickerView({ slug, season, episode, compact, onSelect }: EpisodePickerProps) {
+  const { width } = useWindowDimensions();
+  const cardWidth = pickerCardWidth(width, IS_TV);
+  const [state, read, update] = useLatestState<PickerState>({
+    seasons: [],
+    selectedSeason: season,
+    episodes: [],
+    lowestPage: 1,
+    highestPage: 1,
+    pages: 1,
+    loading: true,
+    expanded: false,
+    error: '',
+    retryCount: 0,
+    pageLoadRunning: false,
+  });
+  const firstPageTicket = useRef(0);
+  const row = useRef<FlatList<Episode>>(null);
+
+  useEffect(() => {
+    let alive = true;
+    api
+      .title(slug)
+      .then((reply: unknown) => {
+        const seasons = asObject(asObject(reply)?.title)?.seasons;
+        if (alive) update({ seasons: Array.isArray(seasons) ? (seasons as Season[]) : [] });
+      })
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, [slug, update]);
+
+  const { selectedSeason, retryCount } = state;
+  useEffect(() => {
+    firstPageTicket.current += 1;
+    const ticket = firstPageTicket.current;
+    const current = () => firstPageTicket.current === ticket;
+    update({ pageLoadRunning: false });
+    const around = selectedSeason === season ? episode : undefined;
+    api
+      .episodes(slug, selectedSeason, 1, around)
+      .then((reply: unknown) => {
+        if (!current()) return;
+        const page = checkPickerFirstEpisodePage(reply, slug, selectedSeason);
+        const answered = pageNumber(asObject(page.pagination)?.page, 1);
+        update({
+          episodes: page.episodes,
+          lowestPage: answered,
+          highestPage: answered,
+          pages: pageNumber(asObject(page.pagination)?.pages, answered),
+        });
+      })
+      .catch(() => {
+        if (current()) update({ error: FIRST_PAGE_FAILURE });
+      })
+      .finally(() => {
+        if (current()) update({ loading: false });
+      });
+    return () => {
+      firstPageTicket.current += 1;
+    };
+  }, [slug, season, episode, selectedSeason, retryCount, update]);
+
+  const loadPage = useCallback(
+    (page: number) => {
+      const { pageLoadRunning, pages, lowestPage, selectedSeason: asked } = read();
+      if (pageLoadRunning || page < 1 || page > pages) return;
+      const ticket = firstPageTicket.current;
+      const current = () => firstPageTicket.current === ticket;
+      update({ pageLoadRunning: true, error: '' });
+      api
+        .episodes(slug, asked, page)
+        .then((reply: unknown) => {
+          if (!current()) return;
+          const received = checkPickerFurtherEpisodePage(reply, slug, asked, page);
+          const latest = read();
+          update({
+            episodes: mergeEpisodes(latest.episodes, received.episodes),
+            lowestPage: Math.min(latest.lowestPage, page),
+            highestPage: Math.max(latest.highestPage, page),
+          });
+          if (page < lowestPage) {
+            // Back to the start, so that the earlier episodes and the tile before them show.
+            requestAnimationFrame(() =>
+              row.current?.scrollToOffset({ offset: 0, animated: false }),
+            );
+          }
+        })
+        .catch(() => {
+          if (current()) update({ error: FURTHER_PAGE_FAILURE });
+        })
+        .finally(() => {
+          if (current()) update({ pageLoadRunning: false });
+        });
+    },
+    [slug, read, update],
+  );
+
+  const selectSeason = (number: number) => {
+    if (number === read().selectedSeason) return;
+    // The page window belongs to the season: a failed first page never shows the last one's tiles.
+    update({
+      loading: true,
+      episodes: [],
+      error: '',
+      selectedSeason: number,
+      lowestPage: 1,
+      highestPage: 1,
+      pages: 1,
+    });
+  };
+
+  const retry = () => update({ loading: true, error: '', retryCount: read().retryCount + 1 });
+
+  const reachEnd = useCallback(() => {
+    const { highestPage, pages, error } = read();
+    if (highestPage < pages && error === '') loadPage(highestPage + 1);
+  }, [read, loadPage]);
+
+  const open = !compact || state.expanded;
+  const playingSeason = state.selectedSeason === season;
+  const playing = playingSeason
+    ? state.episodes.find((item) => item.number === episode)
+    : undefined;
+  const caption = watchingCaption({ season, episode }, playing?.name);
+
+  const heading = (
+    <>
+      <View style={styles.headingText}>
+        <Text style={[styles.title, IS_TV && styles.tvTitle]}>Temporadas e episódios</Text>
+        <Text style={styles.caption}>{caption}</Text>
+      </View>
+      {compact ? <Text style={styles.glyph}>{open ? '−' : '+'}</Text> : null}
+    </>
+  );
+
+  return (
+    <View testID="episode-picker" style={styles.picker}>
+      {compact ? (
+        <RemotePressable
+          accessibilityState={{ expanded: open }}
+          onPress={() => update({ expanded: !read().expanded })}
+          style={styles.heading}
+        >
+          {heading}
+        </RemotePressable>
+      ) : (
+        <View style={styles.heading}>{heading}</View>
+      )}
+      {open ? (
+        <>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.pills}
+          >
+            {state.seasons.length === 0 ? (
+              <Pill
+                label={`Temporada ${season}`}
+                active={state.selectedSeason === season}
+                onPress={() => selectSeason(season)}
+              />
+            ) : (
+              state.seasons.map((item, index) => (
+                <Pill
+                  key={`${item.number}-${index}`}
+                  label={pickerSeasonLabel(item)}
+                  active={item.number === state.selectedSeason}
+                  onPress={() => selectSeason(item.number)}
+                />
+              ))
+            )}
+          </ScrollView>
+          {state.loading ? (
+            <ActivityIndicator
+              testID="episode-picker-loading"
+              color={colors.red}
+              style={styles.spinner}
+            />
+          ) : (
+            <EpisodeRow
+              // A new season is a new row, which opens at its own first position.
+              key={state.selectedSeason}
+              listRef={row}
+              state={state}
+              cardWidth={cardWidth}
+              playingEpisode={playingSeason ? episode : undefined}
+              onSelect={onSelect}
+              onEarlier={() => loadPage(read().lowestPage - 1)}
+              onLater={() => loadPage(read().highestPage + 1)}
+              onEnd={reachEnd}
+            />
+          )}
+          {state.error !== '' ? (
+            <RemotePressable onPress={retry} style={styles.retry}>
+              <Text style={styles.retryText}>{`${state.error} Tentar novamente`}</Text>
+            </RemotePressable>
+          ) : null}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+type EpisodeRowProps = {
+  listRef: RefObject<FlatList<Episode> | null>;
+  state: PickerState;
+  cardWidth: number;
+  playingEpisode?: number;
+  onSelect: (choice: EpisodeRef) => void;
+  onEarlier: () => void;
+  onLater: () => void;
+  onEnd: () => void;
+};
+
+function EpisodeRow({
+  listRef,
+  state,
+  cardWidth,
+  playingEpisode,
+  onSelect,
+  onEarlier,
+  onLater,
+  onEnd,
+}: EpisodeRowProps) {
+  const { episodes, lowestPage, highestPage, pages, selectedSeason } = state;
+  const leading = lowestPage > 1;
+  const itemLength = cardWidth + CARD_GAP;
+  const start = leading ? TILE_WIDTH : 0;
+  const playingIndex = episodes.findIndex((item) => item.number === playingEpisode);
+  if (episodes.length === 0) {
+    return (
+      <Text style={styles.empty}>Esta temporada ainda não possui episódios no catálogo local.</Text>
+    );
+  }
+  return (
+    <FlatList
+      ref={listRef}
+      testID="episode-picker-row"
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      data={episodes}
+      keyExtractor={episodeKey}
+      renderItem={({ item }) => (
+        <View style={{ width: itemLength, paddingRight: CARD_GAP }}>
+          <EpisodeCard
+            episode={item}
+            season={selectedSeason}
+            width={cardWidth}
+            playing={item.number === playingEpisode}
+            onPress={() => onSelect({ season: selectedSeason, episode: item.number })}
+          />
+        </View>
+      )}
+      getItemLayout={(_data, index) => ({
+        length: itemLength,
+        offset: start + itemLength * index,
+        index,
+      })}
+      initialScrollIndex={playingIndex > 0 ? playingIndex : undefined}
+      initialNumToRender={IS_TV ? 6 : 3}
+      maxToRenderPerBatch={4}
+      windowSize={3}
+      removeClippedSubviews={false}
+      onEndReached={onEnd}
+      onEndReachedThreshold={0.5}
+      ListHeaderComponent={
+        leading ? <Tile label="← Episódios anteriores" onPress={onEarlier} /> : null
+      }
+      ListFooterComponent={
+        highestPage < pages ? <Tile label="Mais episódios →" onPress={onLater} /> : null
+      }
+    />
+  );
+}
+
+function Tile({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <RemotePressable onPress={onPress} style={styles.tile}>
+      <Text style={styles.tileText}>{label}</Text>
+    </RemotePressable>
+  );
+}
+
+type EpisodeCardProps = {
+  episode: Episode;
+  season: number;
+  width: number;
+  playing: boolean;
+  onPress: () => void;
+};
+
+function EpisodeCard({ episode, season, width, playing, onPress }: EpisodeCardProps) {
+  const runtime = episodeRuntime(episode);
+  const pictureHeight = (width * 9) / 16;
+  return (
+    <RemotePressable
+      testID={`episode-${season}-${episode.number}`}
+      accessibilityState={{ selected: playing }}
+      onPress={onPress}
+      style={[styles.card, { width }, playing && styles.playingCard]}
+    >
+      <View style={[styles.picture, { height: pictureHeight }]}>
+        {episode.still ? (
+          <Image
+            source={{ uri: cardImageUrl(episode.still, width) }}
+            resizeMode="cover"
+            resizeMethod="resize"
+            fadeDuration={0}
+            style={styles.still}
+          />
+        ) : (
+          <Text style={styles.stillNumber}>{episodeStillFallback(episode)}</Text>
+        )}
+        <Text style={[styles.badge, playing && styles.playingBadge]}>
+          {playing ? 'ASSISTINDO' : `EPISÓDIO ${episode.number}`}
+        </Text>
+      </View>
+      <Text numberOfLines={2} style={styles.cardTitle}>
+        {episodeTitle(episode)}
+      </Text>
+      {runtime ? <Text style={styles.runtime}>{runtime}</Text> : null}
+      <Text numberOfLines={3} style={styles.overview}>
+        {pickerEpisodeOverview(episode)}
+      </Text>
+    </RemotePressable>
+  );
+}
+
+/** The season and episode chooser under the player; drawn again only on new inputs. */
+export const EpisodePicker = memo(EpisodePickerView);
+
+const styles = StyleSheet.create({
+  picker: { marginTop: 22, gap: 12 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 8 },
+  headingText: { flex: 1, gap: 2 },
+  title: { color: colors.text, fontSize: 18, fontWeight: '800' },
+  tvTitle: { fontSize: 24 },
+  caption: { color: colors.muted, fontSize: 13 },
+  glyph: { color: colors.text, fontSize: 24, fontWeight: '700', paddingHorizontal: 8 },
+  pills: { gap: 8 },
+  spinner: { paddingVertical: 24 },
+  empty: { color: colors.muted, fontSize: 14, paddingVertical: 16 },
+  tile: {
+    width: TILE_WIDTH,
+    height: TILE_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
+  },
+  tileText: { color: colors.text, fontSize: 13, fontWeight: '700', textAlign: 'center' },
+  card: {
+    gap: 6,
+    padding: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
+  },
+  playingCard: { borderColor: colors.red, backgroundColor: '#e5092414' },
+  picture: {
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 6,
+    backgroundColor: colors.elevated,
+  },
+  still: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  stillNumber: { color: colors.faint, fontSize: 28, fontWeight: '900' },
+  badge: {
+    position: 'absolute',
+    left: 6,
+    top: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    overflow: 'hidden',
+    color: '#FFFFFF',
+    fontSize: 10,
+    fontWeight: '800',
+    backgroundColor: 'rgba(8, 9, 11, 0.75)',
+  },
+  playingBadge: { backgroundColor: colors.red },
+  cardTitle: { color: colors.text, fontSize: 14, fontWeight: '800' },
+  runtime: { color: colors.faint, fontSize: 12 },
+  overview: { color: colors.muted, fontSize: 12, lineHeight: 17 },
+  retry: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.redSoft,
+  },
+  retryText: { color: colors.redSoft, fontSize: 13, fontWeight: '700' },
+});
