@@ -19,7 +19,8 @@ export type MenuItemProps = { label: string; onPress: () => void };
 /** A row of the profile's menu: the label, then "›", over a dividing line. */
 export function MenuItem({ label, onPress }: MenuItemProps) {
   return (
-    <RemotePressable onPress={onPress} style={styles.menuItem}>
+    // Named by its label alone: the chevron is decoration.
+    <RemotePressable accessibilityLabel={label} onPress={onPress} style={styles.menuItem}>
       <Text style={[styles.menuLabel, IS_TV && styles.tvMenuLabel]}>{label}</Text>
       <Text style={styles.chevron}>›</Text>
     </RemotePressable>
