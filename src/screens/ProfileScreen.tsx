@@ -138,7 +138,8 @@ const styles = StyleSheet.create({
   menuLabel: { color: colors.text, fontSize: 16, fontWeight: '700' },
   tvMenuLabel: { fontSize: 19 },
   chevron: { color: colors.faint, fontSize: 22 },
-  signedOut: { gap: 14 },
+  // A wide window keeps the two buttons at a readable width.
+  signedOut: { gap: 14, width: '100%', maxWidth: 460 },
   invite: { color: colors.muted, fontSize: 15, lineHeight: 22, maxWidth: 520 },
   filled: {
     alignItems: 'center',
