@@ -2,7 +2,16 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, type ViewportName } from './harness/chromium';
 import { startService, type RunningService } from './harness/devservice';
-import { byTestId, openAppPrepared, openTab, shown, waitForText } from './support/screen';
+import {
+  button,
+  byTestId,
+  openAppPrepared,
+  openTab,
+  pathOf,
+  shown,
+  waitForPath,
+  waitForText,
+} from './support/screen';
 import {
   ACCOUNT_PASSWORD,
   recordApiCalls,
@@ -44,24 +53,12 @@ async function openAt(path: string, viewport: ViewportName = 'phone') {
 const appErrors = (errors: readonly string[]) =>
   errors.filter((line) => !line.startsWith('Failed to load resource'));
 
-/** A control on show, by its whole accessible name. */
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 const field = (page: Page, placeholder: string) =>
   shown(page, `[placeholder="${placeholder}"]`).first();
 
 const NAME = 'Seu nome';
 const EMAIL = 'E-mail';
 const PASSWORD = 'Senha (mínimo 12 caracteres)';
-
-async function pathOf(page: Page): Promise<string> {
-  const url = new URL(page.url());
-  return `${url.pathname}${url.search}`;
-}
-
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => `${url.pathname}${url.search}` === path, { timeout: 15000 });
-}
 
 const freshEmail = () =>
   `conta-${Date.now()}-${Math.random().toString(36).slice(2)}@exemplo.com.br`;
@@ -100,7 +97,7 @@ describe('in a phone window', () => {
     expect(await field(page, PASSWORD).getAttribute('type')).toBe('password');
     await button(page, 'CRIAR CONTA').click();
     await waitForText(page, 'A senha precisa ter pelo menos 12 caracteres.');
-    expect(await pathOf(page)).toBe('/register');
+    expect(pathOf(page)).toBe('/register');
     expect(await field(page, NAME).inputValue()).toBe('Ana Beatriz');
     expect(await field(page, EMAIL).inputValue()).toBe(email);
     expect(await button(page, 'CRIAR CONTA').isEnabled()).toBe(true);
@@ -180,7 +177,7 @@ describe('in a phone window', () => {
     await field(page, PASSWORD).fill('não é a senha dele');
     await button(page, 'ENTRAR').click();
     await waitForText(page, 'E-mail ou senha incorretos.');
-    expect(await pathOf(page)).toBe('/login');
+    expect(pathOf(page)).toBe('/login');
     expect(await field(page, EMAIL).inputValue()).toBe(user.email);
 
     await field(page, PASSWORD).fill(ACCOUNT_PASSWORD);

@@ -4,10 +4,11 @@ import { RefreshControl } from 'react-native';
 import { destination } from '../navigation/navigation';
 import type { DestinationCall } from '../navigation/navigation';
 import { api } from '../services/api';
-import { ApiError } from '../services/http';
+import { apiError } from '../services/testing/apiError';
 import type { HistoryEntry, HistoryPage, YearCatalogPage } from '../services/records';
 import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import { memorySecureStore as store } from '../services/testing/memorySecureStore';
+import { deferred } from './testing/deferred';
 import { gainFocus, loseFocus } from './testing/fakeLifecycle';
 import { UserListScreen } from './UserListScreen';
 import type { UserListMode } from './UserListScreen';
@@ -39,27 +40,6 @@ const entry = (slug: string, extra: Partial<HistoryEntry> = {}): HistoryEntry =>
 });
 
 const page = (...items: HistoryEntry[]): HistoryPage => ({ items });
-
-const apiError = (message: string, status = 503) =>
-  new ApiError(message, status, {
-    method: 'GET',
-    endpoint: '/history',
-    code: `HTTP_${status}`,
-    detail: '',
-    occurredAt: '',
-  });
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 async function settle(ms = 0) {
   await act(async () => {
