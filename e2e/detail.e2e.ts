@@ -1,8 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from './harness/chromium';
 import { startService, type RunningService } from './harness/devservice';
-import { byTestId, openAppPrepared, shownTexts, waitForText } from './support/screen';
+import {
+  button,
+  byTestId,
+  openAppPrepared,
+  pathOf,
+  shownTexts,
+  waitForPath,
+  waitForText,
+} from './support/screen';
 import {
   addFault,
   clearFaults,
@@ -58,24 +66,12 @@ const sent = (calls: readonly ApiCall[]) =>
     return `${call.method} ${call.path}${query ? `?${query}` : ''}`;
   });
 
-/** A control on show, by its whole accessible name. */
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function pathOf(page: Page): Promise<string> {
-  const url = new URL(page.url());
-  return `${url.pathname}${url.search}`;
-}
-
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => `${url.pathname}${url.search}` === path, { timeout: 15000 });
-}
-
 test('from a home rail to a series: its facts, another season, load-more, play and back', async () => {
   const { page, context, errors, calls } = await openAt('/');
   await waitForText(page, 'Séries');
   await button(page, 'Ânimo de Óbidos').first().click();
   await waitForText(page, 'Temporadas e episódios');
-  expect(await pathOf(page)).toBe('/detail/animo-de-obidos');
+  expect(pathOf(page)).toBe('/detail/animo-de-obidos');
   // A series without year or rating: its hero has no facts line.
   const texts = await shownTexts(page);
   expect(texts.slice(texts.indexOf('‹  VOLTAR'), texts.indexOf('▶   ASSISTIR SÉRIE') + 1)).toEqual([
@@ -103,7 +99,7 @@ test('from a home rail to a series: its facts, another season, load-more, play a
   await waitForPath(page, '/watch/animo-de-obidos?season=1&episode=1');
   await page.goBack();
   await waitForText(page, 'Temporadas e episódios');
-  expect(await pathOf(page)).toBe('/detail/animo-de-obidos');
+  expect(pathOf(page)).toBe('/detail/animo-de-obidos');
   await waitForText(page, '▶   ASSISTIR SÉRIE');
 
   await page.goto(`${service.url}/detail/${SERIES}`);

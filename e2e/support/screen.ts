@@ -66,6 +66,22 @@ export async function waitForText(page: Page, text: string, timeout = WAIT_MS): 
   );
 }
 
+/** A control on show, by its whole accessible name. */
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** The app's address: its path and query. */
+export function pathOf(page: Page): string {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+}
+
+/** Waits until the app's address is exactly this path and query. */
+export async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => `${url.pathname}${url.search}` === path, { timeout: WAIT_MS });
+}
+
 export function tab(page: Page, label: string): Locator {
   return page.getByRole('tab', { name: label });
 }

@@ -60,12 +60,15 @@ async function send(
   return JSON.parse(text) as unknown;
 }
 
+/** The password of every account that `registerAccount` opens. */
+export const ACCOUNT_PASSWORD = 'senha de teste bem longa';
+
 /** Opens a new account on the service and answers its token and user. */
 export async function registerAccount(
   service: RunningService,
   name: string,
 ): Promise<{ token: string; user: ServiceUser }> {
-  const password = 'senha de teste bem longa';
+  const password = ACCOUNT_PASSWORD;
   const email = `conta-${Date.now()}-${Math.random().toString(36).slice(2)}@exemplo.com.br`;
   const answer = await send(service, 'POST', `${API_PREFIX}/auth/register`, {
     name,

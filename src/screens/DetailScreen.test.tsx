@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, RefreshControl, Text } from 'react-native';
 
 import { api } from '../services/api';
-import { ApiError } from '../services/http';
+import { apiError } from '../services/testing/apiError';
 import type {
   Episode,
   EpisodePage,
@@ -15,6 +15,7 @@ import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import type { FakeFetch } from '../services/testing/fakeFetch';
 import { DetailScreen } from './DetailScreen';
 import { seasonToPlay } from './useTitleDetail';
+import { deferred } from './testing/deferred';
 import { gainFocus, loseFocus } from './testing/fakeLifecycle';
 
 jest.mock('../services/api', () => ({
@@ -81,27 +82,6 @@ const point = (extra: Partial<ResumePoint> = {}): ResumePoint => ({
   label: 'T2 · E3',
   ...extra,
 });
-
-const apiError = (message: string) =>
-  new ApiError(message, 503, {
-    method: 'GET',
-    endpoint: '/catalog/serie',
-    code: 'HTTP_503',
-    detail: '',
-    occurredAt: '',
-  });
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 async function settle(ms = 0) {
   await act(async () => {

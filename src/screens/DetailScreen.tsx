@@ -37,6 +37,7 @@ import { Pill } from '../ui/Pill';
 import { RemotePressable } from '../ui/RemotePressable';
 import { SectionTitle } from '../ui/SectionTitle';
 import { IS_TV } from '../ui/tv';
+import { BackControl } from './BackControl';
 import { useTitleDetail } from './useTitleDetail';
 
 export type DetailScreenProps = {
@@ -81,9 +82,7 @@ export function DetailScreen({ slug, navigation }: DetailScreenProps) {
 
   return (
     <PageShell refreshing={state.refreshing} onRefresh={refresh}>
-      <RemotePressable testID="detail-back" onPress={() => navigation.goBack()} style={styles.back}>
-        <Text style={[styles.backText, IS_TV && styles.tvBackText]}>{'‹  VOLTAR'}</Text>
-      </RemotePressable>
+      <BackControl testID="detail-back" onPress={() => navigation.goBack()} />
       <Hero title={title} detail={detail} />
       <Facts title={title} />
       <SeasonSection slug={slug} detail={detail} navigation={navigation} />
@@ -267,9 +266,6 @@ function EpisodeRow({ episode, onPress }: { episode: Episode; onPress: () => voi
 }
 
 const styles = StyleSheet.create({
-  back: { alignSelf: 'flex-start', paddingVertical: 10, paddingRight: 12, borderRadius: 6 },
-  backText: { color: colors.muted, fontSize: 13, fontWeight: '800', letterSpacing: 1 },
-  tvBackText: { fontSize: 16 },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hero: {
     minHeight: 315,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Image, RefreshControl } from 'react-native';
 
 import { api } from '../services/api';
-import { ApiError } from '../services/http';
+import { apiError } from '../services/testing/apiError';
 import type { HomeHero, HomePayload, SearchPage, TitleGroup } from '../services/records';
 import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import type { FakeFetch } from '../services/testing/fakeFetch';
@@ -55,15 +55,6 @@ const hero: HomeHero = {
 function payload(extra: Partial<HomePayload> = {}): HomePayload {
   return { sections: [section('Filmes')], counts: { titles: 12345 }, hero, ...extra };
 }
-
-const apiError = (message: string) =>
-  new ApiError(message, 503, {
-    method: 'GET',
-    endpoint: '/home',
-    code: 'HTTP_503',
-    detail: '',
-    occurredAt: '',
-  });
 
 async function settle(ms = 0) {
   await act(async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '../services/api';
-import { ApiError } from '../services/http';
+import { apiError } from '../services/testing/apiError';
 import type { TitleGroup, YearCatalogPage } from '../services/records';
 import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import type { FakeFetch } from '../services/testing/fakeFetch';
@@ -68,15 +68,6 @@ function catalogJournal(): string[] {
     .filter((line) => line.startsWith('[Velmira] Catálogo: '))
     .map((line) => line.slice('[Velmira] Catálogo: '.length));
 }
-
-const apiError = (message: string) =>
-  new ApiError(message, 503, {
-    method: 'GET',
-    endpoint: '/catalog/years',
-    code: 'HTTP_503',
-    detail: '',
-    occurredAt: '',
-  });
 
 const firstPageCall = (force: boolean) => ['movie', undefined, 1, undefined, 1, false, force];
 const onItem = jest.fn();

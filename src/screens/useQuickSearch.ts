@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { api } from '../services/api';
 import type { SearchPage, TitleCard } from '../services/records';
+import { failureMessage } from './failureMessage';
 import { searchable } from './searchable';
 import { useLatestState } from './useLatestState';
 
@@ -71,9 +72,4 @@ export function useQuickSearch() {
   );
 
   return { state, changeText };
-}
-
-/** The quick search shows a failure's own sentence, not a fallback. */
-function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

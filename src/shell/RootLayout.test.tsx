@@ -7,8 +7,13 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import * as rootRoute from '../routes/_layout';
 import * as detailRoute from '../routes/detail/[slug]';
+import * as favoritesRoute from '../routes/favorites';
+import * as historyRoute from '../routes/history';
 import * as indexRoute from '../routes/index';
+import * as loginRoute from '../routes/login';
+import * as registerRoute from '../routes/register';
 import * as tabsRoute from '../routes/(tabs)/_layout';
+import * as profileRoute from '../routes/(tabs)/profile';
 import { AuthProvider } from '../services/auth';
 import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import type { FakeFetch } from '../services/testing/fakeFetch';
@@ -35,11 +40,12 @@ const routes = {
   '(tabs)/_layout': tabsRoute,
   '(tabs)/index': Home,
   '(tabs)/catalog': () => <Text>Página do catálogo</Text>,
+  '(tabs)/profile': profileRoute,
   // Every declared route exists, as in the app once all screens have landed.
-  history: () => <Text>Histórico</Text>,
-  favorites: () => <Text>Favoritos</Text>,
-  register: () => <Text>Cadastro</Text>,
-  login: () => <Text>Entrar</Text>,
+  history: historyRoute,
+  favorites: favoritesRoute,
+  register: registerRoute,
+  login: loginRoute,
   'channel/[slug]': () => <Text>Canal</Text>,
   'watch/[slug]': () => <Text>Player</Text>,
   'detail/[slug]': detailRoute,
@@ -105,6 +111,46 @@ describe('start gate', () => {
     await settle();
     const stack = router.getRouterState()?.routes[0].state;
     expect(stack?.routes.map((route) => route.name)).toEqual(['(tabs)']);
+  });
+});
+
+describe('the account form on the stack', () => {
+  const press = (text: string) => fireEvent.press(screen.getByText(text));
+  const stackNames = (router: ReturnType<typeof renderRouter>) =>
+    router.getRouterState()?.routes[0].state?.routes.map((route) => route.name);
+
+  test('its switch link keeps one form above the profile, and going back returns there', async () => {
+    const router = renderRouter(routes, { initialUrl: '/profile' });
+    await settle();
+    press('ENTRAR');
+    await settle();
+    expect(router.getPathname()).toBe('/login');
+    press('Não tem conta? Cadastre-se');
+    await settle();
+    expect(router.getPathname()).toBe('/register');
+    press('Já tem conta? Entre');
+    await settle();
+    expect(router.getPathname()).toBe('/login');
+    expect(stackNames(router)).toEqual(['(tabs)', 'login']);
+    press('‹  VOLTAR');
+    await settle();
+    expect(router.getPathname()).toBe('/profile');
+    expect(stackNames(router)).toEqual(['(tabs)']);
+  });
+
+  test('a sign-in opened by a deep link closes onto the tabs', async () => {
+    fake.route(() =>
+      reply.json({ token: 'tok-2', user: { id: 2, name: 'Bia', email: 'bia@exemplo.com' } }),
+    );
+    const router = renderRouter(routes, { initialUrl: '/login' });
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('E-mail'), 'bia@exemplo.com');
+    fireEvent.changeText(screen.getByPlaceholderText('Senha (mínimo 12 caracteres)'), 'x');
+    fireEvent.press(screen.getByTestId('auth-submit'));
+    await settle();
+    expect(router.getSegments()).toEqual(['(tabs)']);
+    expect(screen.getByText('Página inicial')).toBeOnTheScreen();
+    expect(store.entries.get('velmira.mobile.token')).toBe('tok-2');
   });
 });
 

@@ -1,0 +1,161 @@
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Navigation } from '../navigation/navigation';
+import { useAuth } from '../services/auth';
+import type { User } from '../services/records';
+import { AppHeader } from '../ui/AppHeader';
+import { colors } from '../ui/colors';
+import { avatarInitial } from '../ui/format';
+import { PageShell } from '../ui/PageShell';
+import { RemotePressable } from '../ui/RemotePressable';
+import { IS_TV } from '../ui/tv';
+import { useLatestState } from './useLatestState';
+
+export type ProfileScreenProps = { navigation: Pick<Navigation, 'navigate'> };
+
+export type MenuItemProps = { label: string; onPress: () => void };
+
+/** A row of the profile's menu: the label, then "›", over a dividing line. */
+export function MenuItem({ label, onPress }: MenuItemProps) {
+  return (
+    // Named by its label alone: the chevron is decoration.
+    <RemotePressable accessibilityLabel={label} onPress={onPress} style={styles.menuItem}>
+      <Text style={[styles.menuLabel, IS_TV && styles.tvMenuLabel]}>{label}</Text>
+      <Text style={styles.chevron}>›</Text>
+    </RemotePressable>
+  );
+}
+
+function ProfileCard({ user }: { user: User }) {
+  return (
+    <View testID="profile-card" style={styles.card}>
+      <View testID="profile-badge" style={styles.badge}>
+        <Text style={styles.initial}>{avatarInitial(user)}</Text>
+      </View>
+      <View style={styles.who}>
+        <Text numberOfLines={1} style={styles.name}>
+          {user.name}
+        </Text>
+        <Text numberOfLines={1} style={styles.email}>
+          {user.email}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function SignedOut({ navigation }: ProfileScreenProps) {
+  return (
+    <View style={styles.signedOut}>
+      <Text style={styles.invite}>
+        Entre para sincronizar sua lista e seu histórico de reprodução.
+      </Text>
+      <RemotePressable onPress={() => navigation.navigate('SignIn')} style={styles.filled}>
+        <Text style={[styles.buttonText, IS_TV && styles.tvButtonText]}>ENTRAR</Text>
+      </RemotePressable>
+      <RemotePressable onPress={() => navigation.navigate('Register')} style={styles.outlined}>
+        <Text style={[styles.buttonText, IS_TV && styles.tvButtonText]}>CRIAR CONTA</Text>
+      </RemotePressable>
+    </View>
+  );
+}
+
+/** The "Perfil" tab: who is signed in and the way to their lists, or the way to an account. */
+export function ProfileScreen({ navigation }: ProfileScreenProps) {
+  const { user, refreshUser, signOut } = useAuth();
+  const [state, read, update] = useLatestState({ refreshing: false });
+  const signedIn = user !== undefined;
+
+  const refreshProfile = useCallback(() => {
+    if (!signedIn || read().refreshing) return;
+    update({ refreshing: true });
+    // A failed refresh shows nothing: the card keeps the viewer it had.
+    void refreshUser()
+      .catch(() => undefined)
+      .finally(() => update({ refreshing: false }));
+  }, [signedIn, read, update, refreshUser]);
+
+  // The session signs the viewer out whatever the service answers; a failure has nothing to show.
+  const leave = useCallback(() => void signOut().catch(() => undefined), [signOut]);
+
+  return (
+    <PageShell refreshing={state.refreshing} onRefresh={signedIn ? refreshProfile : undefined}>
+      <AppHeader navigation={navigation} compact />
+      <Text style={[styles.title, IS_TV && styles.tvTitle]}>Sua conta</Text>
+      {user === undefined ? (
+        <SignedOut navigation={navigation} />
+      ) : (
+        <>
+          <ProfileCard user={user} />
+          <View style={styles.menu}>
+            <MenuItem label="Minha lista" onPress={() => navigation.navigate('Favorites')} />
+            <MenuItem label="Continue assistindo" onPress={() => navigation.navigate('History')} />
+            <MenuItem label="Sair da conta" onPress={leave} />
+          </View>
+        </>
+      )}
+    </PageShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: colors.text, fontSize: 27, fontWeight: '900', marginTop: 12, marginBottom: 18 },
+  tvTitle: { fontSize: 32 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
+  },
+  badge: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.red,
+  },
+  initial: { color: '#FFFFFF', fontSize: 21, fontWeight: '900' },
+  who: { flex: 1, gap: 3 },
+  name: { color: colors.text, fontSize: 17, fontWeight: '800' },
+  email: { color: colors.muted, fontSize: 14 },
+  menu: { marginTop: 18 },
+  menuItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    width: '100%',
+    paddingVertical: 16,
+    paddingHorizontal: 4,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+  },
+  menuLabel: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  tvMenuLabel: { fontSize: 19 },
+  chevron: { color: colors.faint, fontSize: 22 },
+  // A wide window keeps the two buttons at a readable width.
+  signedOut: { gap: 14, width: '100%', maxWidth: 460 },
+  invite: { color: colors.muted, fontSize: 15, lineHeight: 22, maxWidth: 520 },
+  filled: {
+    alignItems: 'center',
+    paddingVertical: 13,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.red,
+    backgroundColor: colors.red,
+  },
+  outlined: {
+    alignItems: 'center',
+    paddingVertical: 13,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.redSoft,
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800', letterSpacing: 0.5 },
+  tvButtonText: { fontSize: 17 },
+});

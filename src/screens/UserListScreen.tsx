@@ -1,0 +1,119 @@
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { Navigation } from '../navigation/navigation';
+import { historyStartSecond } from '../services/recordRules';
+import type { HistoryEntry } from '../services/records';
+import { colors } from '../ui/colors';
+import { ErrorState } from '../ui/ErrorState';
+import { historyPrefix, watchedMinutesLine } from '../ui/format';
+import { contentGutter } from '../ui/layout';
+import { PullRefreshControl } from '../ui/PullRefreshControl';
+import { RemotePressable } from '../ui/RemotePressable';
+import { IS_TV } from '../ui/tv';
+import { BackControl } from './BackControl';
+import { useOpenDetail } from './useOpenDetail';
+import { useWatchHistory } from './useWatchHistory';
+import { YearCatalog } from './YearCatalog';
+
+export type UserListMode = 'favorites' | 'history';
+
+export type UserListScreenProps = {
+  mode: UserListMode;
+  navigation: Pick<Navigation, 'navigate' | 'goBack'>;
+};
+
+const TITLES: Record<UserListMode, string> = {
+  favorites: 'Minha lista',
+  history: 'Continue assistindo',
+};
+
+const EMPTY_HISTORY = 'Seu histórico aparecerá aqui quando você começar a assistir.';
+
+function HistoryRow({ entry, onPress }: { entry: HistoryEntry; onPress: () => void }) {
+  return (
+    <RemotePressable testID={`history-${entry.slug}`} onPress={onPress} style={styles.row}>
+      <View style={styles.rowText}>
+        <Text numberOfLines={2} style={[styles.rowTitle, IS_TV && styles.tvRowTitle]}>
+          {entry.title}
+        </Text>
+        <Text style={styles.rowLine}>
+          {`${historyPrefix(entry)}${watchedMinutesLine(entry.position_seconds)}`}
+        </Text>
+      </View>
+      <Text style={styles.glyph}>▶</Text>
+    </RemotePressable>
+  );
+}
+
+function WatchHistory({ navigation }: Pick<UserListScreenProps, 'navigation'>) {
+  const { state, loadHistory } = useWatchHistory();
+  if (state.message !== '') return <ErrorState message={state.message} onRetry={loadHistory} />;
+  const play = (entry: HistoryEntry) =>
+    navigation.navigate('Playback', {
+      slug: entry.slug,
+      season: entry.season,
+      episode: entry.episode,
+      start: historyStartSecond(entry),
+    });
+  return (
+    <FlatList
+      testID="history-list"
+      style={styles.fill}
+      contentContainerStyle={styles.listContent}
+      data={state.entries}
+      keyExtractor={(entry) => entry.slug}
+      renderItem={({ item }) => <HistoryRow entry={item} onPress={() => play(item)} />}
+      ListEmptyComponent={<Text style={styles.empty}>{EMPTY_HISTORY}</Text>}
+      refreshControl={<PullRefreshControl refreshing={state.refreshing} onRefresh={loadHistory} />}
+    />
+  );
+}
+
+/** The viewer's personal list, as the year catalogue, or the watch history, whose rows resume. */
+export function UserListScreen({ mode, navigation }: UserListScreenProps) {
+  const { width } = useWindowDimensions();
+  const gutter = { paddingHorizontal: contentGutter(width) };
+  const openItem = useOpenDetail(navigation);
+  return (
+    <View style={styles.page}>
+      <View style={gutter}>
+        <BackControl onPress={() => navigation.goBack()} />
+        <Text style={[styles.title, IS_TV && styles.tvTitle]}>{TITLES[mode]}</Text>
+      </View>
+      {mode === 'favorites' ? (
+        // Not indented again: the catalogue indents its own lines and its rails run edge to edge.
+        <View style={styles.fill}>
+          <YearCatalog saved onItem={openItem} />
+        </View>
+      ) : (
+        <View style={[styles.fill, gutter]}>
+          <WatchHistory navigation={navigation} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bg },
+  fill: { flex: 1 },
+  title: { color: colors.text, fontSize: 27, fontWeight: '900', marginTop: 4, marginBottom: 12 },
+  tvTitle: { fontSize: 32 },
+  listContent: { flexGrow: 1, paddingBottom: 28 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    width: '100%',
+    paddingVertical: 14,
+    paddingHorizontal: 4,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+  },
+  rowText: { flex: 1, gap: 4 },
+  rowTitle: { color: colors.text, fontSize: 15, fontWeight: '800' },
+  tvRowTitle: { fontSize: 18 },
+  rowLine: { color: colors.faint, fontSize: 13 },
+  glyph: { color: colors.redSoft, fontSize: 16 },
+  empty: { color: colors.muted, fontSize: 15, lineHeight: 22, paddingVertical: 24 },
+});
