@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 
 import { api } from '../services/api';
 import type { Episode, EpisodePage, Season } from '../services/records';
+import { deferred } from '../screens/testing/deferred';
 import { EpisodePicker, pickerCardWidth } from './EpisodePicker';
 
 jest.mock('../services/api', () => ({ api: { title: jest.fn(), episodes: jest.fn() } }));
@@ -37,18 +38,6 @@ function tenPage(seasonNumber: number, page: number, pages = 5): EpisodePage {
     episodes: numbers.map((number) => episode(number)),
     pagination: { page, pages },
   };
-}
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
 }
 
 async function settle(ms = 0) {

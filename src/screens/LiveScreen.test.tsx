@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { api } from '../services/api';
-import { ApiError } from '../services/http';
+import { apiError } from '../services/testing/apiError';
 import type { ChannelCard, ChannelPage } from '../services/records';
 import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import type { FakeFetch } from '../services/testing/fakeFetch';
 import { LiveScreen } from './LiveScreen';
+import { deferred } from './testing/deferred';
 
 jest.mock('../services/api', () => ({ api: { channels: jest.fn() } }));
 jest.mock('../services/auth', () => ({ useAuth: () => ({ user: undefined }) }));
@@ -23,27 +24,6 @@ const channel = (id: number, extra: Partial<ChannelCard> = {}): ChannelCard => (
 
 function page(ids: number[], number = 1, pages = 1): ChannelPage {
   return { items: ids.map((id) => channel(id)), pagination: { page: number, pages } };
-}
-
-const apiError = (message: string) =>
-  new ApiError(message, 503, {
-    method: 'GET',
-    endpoint: '/channels',
-    code: 'HTTP_503',
-    detail: '',
-    occurredAt: '',
-  });
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
 }
 
 async function settle(ms = 0) {
