@@ -8,12 +8,17 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import * as rootRoute from '../routes/_layout';
 import * as indexRoute from '../routes/index';
 import * as tabsRoute from '../routes/(tabs)/_layout';
+import * as watchRoute from '../routes/watch/[slug]';
 import { AuthProvider } from '../services/auth';
 import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import type { FakeFetch } from '../services/testing/fakeFetch';
 import { memorySecureStore as store } from '../services/testing/memorySecureStore';
 import { colors } from '../ui/colors';
 
+jest.mock(
+  'react-native-webview',
+  () => jest.requireActual('../player/testing/fakeWebView').fakeWebViewModule,
+);
 jest.mock(
   '../services/secureStore',
   () => jest.requireActual('../services/testing/memorySecureStore').memorySecureStoreModule,
@@ -40,7 +45,7 @@ const routes = {
   register: () => <Text>Cadastro</Text>,
   login: () => <Text>Entrar</Text>,
   'channel/[slug]': () => <Text>Canal</Text>,
-  'watch/[slug]': () => <Text>Player</Text>,
+  'watch/[slug]': watchRoute,
   'detail/[slug]': () => <Text>Detalhe</Text>,
 };
 
@@ -104,6 +109,18 @@ describe('start gate', () => {
     await settle();
     const stack = router.getRouterState()?.routes[0].state;
     expect(stack?.routes.map((route) => route.name)).toEqual(['(tabs)']);
+  });
+});
+
+describe('the watch route', () => {
+  test('a deep link opens the playback page, which asks for the title’s players', async () => {
+    fake.route(() => reply.json({ providers: [] }));
+    renderRouter(routes, { initialUrl: '/watch/filme-x?start=30' });
+    await settle();
+    expect(screen.getByText('Não há player cadastrado para este título.')).toBeOnTheScreen();
+    expect(fake.calls.map((call) => new URL(call.url).pathname)).toContainEqual(
+      expect.stringMatching(/\/catalog\/filme-x\/playback$/),
+    );
   });
 });
 
