@@ -249,15 +249,24 @@ describe('addresses and settings', () => {
   });
 
   test.each<[string, Partial<WebFrameProps>, string]>([
-    ['media without a user action', {}, 'autoplay'],
-    ['media that waits for the viewer', { mediaNeedsUserAction: true }, ''],
+    ['by default: autoplay, no full screen', {}, "autoplay; fullscreen 'none'"],
+    [
+      'media that waits for the viewer',
+      { mediaNeedsUserAction: true },
+      "autoplay 'none'; fullscreen 'none'",
+    ],
     ['full-screen video', { fullscreenVideo: true }, 'autoplay; fullscreen'],
     [
       'no picture in picture',
       { mediaNeedsUserAction: true, pictureInPicture: false },
-      "picture-in-picture 'none'",
+      "autoplay 'none'; fullscreen 'none'; picture-in-picture 'none'",
     ],
-  ])('delegates %s', (_name, props, allow) => {
+    [
+      'picture in picture',
+      { pictureInPicture: true },
+      "autoplay; fullscreen 'none'; picture-in-picture",
+    ],
+  ])('the permissions: %s', (_name, props, allow) => {
     const { iframe } = drawFrame(props);
     expect(iframe.getAttribute('allow')).toBe(allow);
   });

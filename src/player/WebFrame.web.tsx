@@ -8,6 +8,7 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } fro
 import type { CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { attributeText, scriptJson } from './htmlText';
 import type { WebFrameProps, WebFrameSource } from './webFrameProps';
 
 export type { WebFrameHandle, WebFrameProps, WebFrameSource } from './webFrameProps';
@@ -20,22 +21,9 @@ const OPEN_WINDOW_KEY = 'velmiraOpenWindow';
 
 type EvalWindow = Window & { eval(script: string): unknown };
 
-/** JSON that cannot end the script element it is written into. */
-function scriptJson(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c');
-}
-
 /** A script's text made safe inside a script element. */
 function inlineScript(script: string): string {
   return `<script>${script.replace(/<(\/script|!--)/gi, '<\\$1')}</script>`;
-}
-
-function attributeText(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/"/g, '&quot;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;');
 }
 
 /**
@@ -65,13 +53,19 @@ export function frameDocument(
   return html.slice(0, at) + first + html.slice(at);
 }
 
-/** The permissions the app delegates to the frame, from its settings. */
+/**
+ * The frame's permissions, from its settings. Each is written out either way: a document of the
+ * app's own origin would otherwise hold them by default, and pass them on to the frames inside it.
+ */
 function permissions(props: WebFrameProps): string {
-  const allowed: string[] = [];
-  if (props.mediaNeedsUserAction !== true) allowed.push('autoplay');
-  if (props.fullscreenVideo === true) allowed.push('fullscreen');
-  if (props.pictureInPicture === false) allowed.push("picture-in-picture 'none'");
-  return allowed.join('; ');
+  const policy = [
+    props.mediaNeedsUserAction === true ? "autoplay 'none'" : 'autoplay',
+    props.fullscreenVideo === true ? 'fullscreen' : "fullscreen 'none'",
+  ];
+  if (props.pictureInPicture !== undefined) {
+    policy.push(props.pictureInPicture ? 'picture-in-picture' : "picture-in-picture 'none'");
+  }
+  return policy.join('; ');
 }
 
 function sourceKey(source: WebFrameSource): string {

@@ -9,6 +9,7 @@ import {
   MAX_PLAYBACK_SECONDS,
   TOLVANE_ORIGINS,
 } from './rules';
+import { attributeText, scriptJson } from './htmlText';
 import { isNumber } from '../services/jsonValues';
 
 /** What the page posts to the app, as JSON text. */
@@ -43,20 +44,6 @@ const STYLE =
 /** A bridge id: "velmira-", the time in ms, "-" and the base-36 digits of a random fraction. */
 export function createBridgeId(): string {
   return `velmira-${Date.now()}-${Math.random().toString(36).slice(2)}`;
-}
-
-/** An attribute value in double quotes: "&" first, so the entities written after stay intact. */
-function attributeText(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/"/g, '&quot;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;');
-}
-
-/** JSON that cannot end the script element it is written into. */
-function scriptJson(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
 // Plain browser script, run as the page is parsed (the frame element exists by then). It keeps its

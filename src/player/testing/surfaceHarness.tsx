@@ -83,43 +83,40 @@ export type ReportFields = {
   state?: unknown;
 };
 
-/** The page relays a progress report; fields default to a paused film at 0 s of 600. */
-export function report(fields: ReportFields = {}, envelope: Record<string, unknown> = {}): void {
+/** The page posts an envelope of this surface's bridge. */
+function envelope(kind: string, origin: string, fields: Record<string, unknown>): void {
   const view = currentWebView();
   postFromPage(
     view,
     JSON.stringify({
       channel: 'velmira-player',
       bridge: bridgeIdOf(view),
-      kind: 'progress',
-      origin: CURRENT_ORIGIN,
-      progress: {
-        tmdbId: 550,
-        season: null,
-        episode: null,
-        currentTime: 0,
-        duration: 600,
-        state: 'paused',
-        ...fields,
-      },
-      ...envelope,
+      kind,
+      origin,
+      ...fields,
     }),
   );
 }
 
+/** The page relays a progress report; fields default to a paused film at 0 s of 600. */
+export function report(fields: ReportFields = {}, overrides: Record<string, unknown> = {}): void {
+  envelope('progress', CURRENT_ORIGIN, {
+    progress: {
+      tmdbId: 550,
+      season: null,
+      episode: null,
+      currentTime: 0,
+      duration: 600,
+      state: 'paused',
+      ...fields,
+    },
+    ...overrides,
+  });
+}
+
 /** The page says its frame has loaded. */
-export function ready(origin: string = CURRENT_ORIGIN, envelope: Record<string, unknown> = {}) {
-  const view = currentWebView();
-  postFromPage(
-    view,
-    JSON.stringify({
-      channel: 'velmira-player',
-      bridge: bridgeIdOf(view),
-      kind: 'ready',
-      origin,
-      ...envelope,
-    }),
-  );
+export function ready(origin: string = CURRENT_ORIGIN, overrides: Record<string, unknown> = {}) {
+  envelope('ready', origin, overrides);
 }
 
 export type SurfaceTestProps = Omit<PlayerSurfaceProps, 'ref'>;
