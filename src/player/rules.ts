@@ -45,6 +45,11 @@ function parse(address: unknown): URL | undefined {
   }
 }
 
+/** The origin of an address, or undefined when it does not parse. */
+export function addressOrigin(address: unknown): string | undefined {
+  return parse(address)?.origin;
+}
+
 export function isTolvaneOrigin(origin: unknown): boolean {
   return typeof origin === 'string' && TOLVANE_ORIGINS.includes(origin);
 }

@@ -5,6 +5,7 @@ import {
   checkHomePayload,
   checkPickerFirstEpisodePage,
   checkPickerFurtherEpisodePage,
+  checkPlaybackOffer,
   checkResumePoint,
   checkTitleDetails,
   checkYearCatalogFirstPage,
@@ -167,6 +168,29 @@ describe('checks', () => {
       ['one provider', { providers: [{ id: 'a', name: 'A', url: 'u', origin: 'o' }] }, true],
     ])('%s', (_name, offer, expected) => {
       expect(offerHasProviders(offer)).toBe(expected);
+    });
+
+    test.each(malformed)(
+      'without a providers list fails with its own sentence: %s',
+      (_name, offer) => {
+        expect(() => checkPlaybackOffer(offer)).toThrow(
+          new Error('INVALID_PLAYBACK_RESPONSE: a API não retornou a lista de players.'),
+        );
+      },
+    );
+
+    test.each([
+      ['providers not a list', { providers: {} }],
+      ['providers null', { providers: null }],
+    ])('%s fails the check', (_name, offer) => {
+      expect(() => checkPlaybackOffer(offer)).toThrow('INVALID_PLAYBACK_RESPONSE');
+    });
+
+    test.each([
+      ['no providers', { providers: [] }],
+      ['one provider', { providers: [{ id: 'a', name: 'A', url: 'u', origin: 'o' }] }],
+    ])('%s passes the check as it is', (_name, offer) => {
+      expect(checkPlaybackOffer(offer)).toBe(offer);
     });
   });
 });

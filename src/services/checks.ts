@@ -8,6 +8,7 @@ import type {
   ChannelPage,
   EpisodePage,
   HomePayload,
+  PlaybackOffer,
   ResumePoint,
   TitleDetails,
   YearCatalogPage,
@@ -137,6 +138,15 @@ export function channelHasPlayer(channel: unknown): boolean {
 }
 
 export const NO_PROVIDER_TEXT = 'Não há player cadastrado para este título.';
+
+/** The offer holds a list of providers; an empty list is the screen's "no player" case. */
+export function checkPlaybackOffer(answer: unknown): PlaybackOffer {
+  const offer = asObject(answer);
+  if (offer === undefined || !isList(offer.providers)) {
+    fail('INVALID_PLAYBACK_RESPONSE: a API não retornou a lista de players.');
+  }
+  return offer as PlaybackOffer;
+}
 
 export function offerHasProviders(offer: unknown): boolean {
   const providers = asObject(offer)?.providers;

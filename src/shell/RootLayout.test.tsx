@@ -14,12 +14,17 @@ import * as loginRoute from '../routes/login';
 import * as registerRoute from '../routes/register';
 import * as tabsRoute from '../routes/(tabs)/_layout';
 import * as profileRoute from '../routes/(tabs)/profile';
+import * as watchRoute from '../routes/watch/[slug]';
 import { AuthProvider } from '../services/auth';
 import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import type { FakeFetch } from '../services/testing/fakeFetch';
 import { memorySecureStore as store } from '../services/testing/memorySecureStore';
 import { colors } from '../ui/colors';
 
+jest.mock(
+  'react-native-webview',
+  () => jest.requireActual('../player/testing/fakeWebView').fakeWebViewModule,
+);
 jest.mock(
   '../services/secureStore',
   () => jest.requireActual('../services/testing/memorySecureStore').memorySecureStoreModule,
@@ -47,7 +52,7 @@ const routes = {
   register: registerRoute,
   login: loginRoute,
   'channel/[slug]': () => <Text>Canal</Text>,
-  'watch/[slug]': () => <Text>Player</Text>,
+  'watch/[slug]': watchRoute,
   'detail/[slug]': detailRoute,
 };
 
@@ -151,6 +156,18 @@ describe('the account form on the stack', () => {
     expect(router.getSegments()).toEqual(['(tabs)']);
     expect(screen.getByText('Página inicial')).toBeOnTheScreen();
     expect(store.entries.get('velmira.mobile.token')).toBe('tok-2');
+  });
+});
+
+describe('the watch route', () => {
+  test('a deep link opens the playback page, which asks for the title’s players', async () => {
+    fake.route(() => reply.json({ providers: [] }));
+    renderRouter(routes, { initialUrl: '/watch/filme-x?start=30' });
+    await settle();
+    expect(screen.getByText('Não há player cadastrado para este título.')).toBeOnTheScreen();
+    expect(fake.calls.map((call) => new URL(call.url).pathname)).toContainEqual(
+      expect.stringMatching(/\/catalog\/filme-x\/playback$/),
+    );
   });
 });
 

@@ -35,6 +35,7 @@ import {
   originalTitleLine,
   pickerEpisodeOverview,
   pickerSeasonLabel,
+  playerClock,
   playerLabel,
   productionLine,
   programLine,
@@ -285,6 +286,18 @@ describe('seasons and episodes', () => {
 describe('players, channels and the viewer', () => {
   test('player captions count from 1', () => {
     expect([0, 1, 2].map(playerLabel)).toEqual(['PLAYER 1', 'PLAYER 2', 'PLAYER 3']);
+  });
+
+  test.each([
+    [0, null, '0:00'],
+    [9.99, null, '0:09'],
+    [65.9, null, '1:05'],
+    [65.9, 125, '1:05 / 2:05'],
+    [3600, null, '60:00'],
+    [5999.5, 7200.4, '99:59 / 120:00'],
+    [604800, 604800, '10080:00 / 10080:00'],
+  ])('the player clock at %p s with duration %p reads %p', (currentTime, duration, expected) => {
+    expect(playerClock({ currentTime, duration })).toBe(expected);
   });
 
   test.each([

@@ -255,6 +255,19 @@ export function playerLabel(index: number): string {
   return `PLAYER ${index + 1}`;
 }
 
+/** A time in seconds as minutes (no upper bound, no leading zero), ":" and two-digit seconds. */
+function clockTime(seconds: number): string {
+  const minutes = Math.floor(seconds / 60);
+  const rest = Math.floor(seconds % 60);
+  return `${minutes}:${rest < 10 ? '0' : ''}${rest}`;
+}
+
+/** The player's clock: the position, and " / " with the duration when it is known. */
+export function playerClock(progress: { currentTime: number; duration: number | null }): string {
+  const position = clockTime(progress.currentTime);
+  return progress.duration === null ? position : `${position} / ${clockTime(progress.duration)}`;
+}
+
 export function channelCategoriesLine(channel: Pick<ChannelCard, 'categories'>): string {
   return joinShown(texts(channel.categories), ' · ') ?? 'Canal ao vivo';
 }

@@ -1,0 +1,34 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { colors } from '../ui/colors';
+import { RemotePressable } from '../ui/RemotePressable';
+
+export type FullscreenExitButtonProps = { onPress: () => void };
+
+/**
+ * A browser sends no hardware back press, and Escape stands in for it only while the app's own
+ * document has the keyboard: once focus is inside the player's frame, keys go to the player, and
+ * this button is the way out of full screen.
+ */
+export function FullscreenExitButton({ onPress }: FullscreenExitButtonProps) {
+  return (
+    <RemotePressable testID="player-exit-fullscreen" onPress={onPress} style={styles.button}>
+      <Text style={styles.label}>✕ SAIR DA TELA CHEIA</Text>
+    </RemotePressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: 'rgba(8, 9, 11, 0.72)',
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
+  label: { color: colors.text, fontSize: 13, fontWeight: '800' },
+});

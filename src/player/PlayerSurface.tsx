@@ -1,0 +1,194 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { DOCUMENT_BASE_URL } from '../config';
+import { FullscreenExitButton } from './FullscreenExitButton';
+import { PlayerToolbar } from './PlayerToolbar';
+import { keepWebNavigationInsideApp, popupDelayCloseScript } from './popups';
+import { addressOrigin, isTolvaneOrigin } from './rules';
+import { usePlayerSurface } from './usePlayerSurface';
+import type { SurfaceHookInputs } from './usePlayerSurface';
+import { WebFrame } from './WebFrame';
+import { colors } from '../ui/colors';
+import { FocusGuide } from '../ui/FocusGuide';
+import { RemotePressable } from '../ui/RemotePressable';
+import { IS_TV } from '../ui/tv';
+
+export type { PlayerSurfaceHandle } from './usePlayerSurface';
+export type { PlayerCommand } from './surfaceMachine';
+
+export type PlayerSurfaceProps = SurfaceHookInputs & {
+  /** Width of the surface; also picks the short or long toolbar labels. */
+  width: number;
+  /** Height of the video area. */
+  height: number;
+  /** The text after "A seguir · " in the next-episode prompt. */
+  nextLabel?: string;
+  /** What the prompt's button does; without it there is no prompt. */
+  onNext?: () => void;
+};
+
+function PlayerLoading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color={colors.red} />
+    </View>
+  );
+}
+
+/** One embedded player: the bridge document in a web view, and the app's controls under it. */
+export function PlayerSurface(props: PlayerSurfaceProps) {
+  const { url, width, height, fullscreen, onFullscreen, showNext, nextLabel, onNext } = props;
+  const {
+    bridge,
+    view,
+    machine,
+    closer,
+    back,
+    attachWebView,
+    attachBoundary,
+    attachControls,
+    attachFullscreen,
+    attachNext,
+  } = usePlayerSurface(props);
+  const { failed, optionsMode, generation, lastReport } = view;
+  // On a TV the remote reaches the page only when the viewer handed it over.
+  const pageTakesInput = !IS_TV || fullscreen || optionsMode;
+  const promptShown = showNext && onNext !== undefined && (fullscreen || !optionsMode);
+
+  const page = (
+    <WebFrame
+      key={generation}
+      ref={attachWebView}
+      source={{ html: bridge.document, baseUrl: DOCUMENT_BASE_URL }}
+      accessibilityLabel="Player de vídeo"
+      style={styles.fill}
+      touchInput={pageTakesInput}
+      shouldLoad={keepWebNavigationInsideApp}
+      windowsWithoutUserAction
+      sharedCookies
+      fullscreenVideo={false}
+      mediaNeedsUserAction={false}
+      zeroContentInsets
+      onOpenWindow={closer.open}
+      scriptBeforeContent={popupDelayCloseScript}
+      onMessage={machine.onMessage}
+      onLoadEnd={machine.onLoadEnd}
+      onLoadError={machine.onFailure}
+      onRenderProcessGone={machine.onFailure}
+      onContentProcessTerminated={machine.onFailure}
+      renderLoading={PlayerLoading}
+    />
+  );
+
+  return (
+    <View
+      testID="player-surface"
+      style={[styles.surface, { width }, !fullscreen && styles.rounded]}
+    >
+      <View testID="player-video-area" style={[styles.videoArea, { width, height }]}>
+        {failed ? null : (
+          // Its own native view in every build: the native press needs its handle.
+          <View
+            ref={attachBoundary}
+            testID="player-focus-boundary"
+            collapsable={false}
+            style={styles.fill}
+          >
+            {IS_TV ? (
+              <FocusGuide autoFocus focusable={fullscreen || optionsMode} style={styles.fill}>
+                {page}
+              </FocusGuide>
+            ) : (
+              page
+            )}
+          </View>
+        )}
+        {closer.views}
+        {failed ? (
+          <View style={styles.failure}>
+            <Text style={[styles.failureText, IS_TV && styles.tvFailureText]}>
+              Não foi possível abrir o player.
+            </Text>
+            <RemotePressable onPress={machine.retry} style={styles.primary}>
+              <Text style={styles.primaryLabel}>TENTAR NOVAMENTE</Text>
+            </RemotePressable>
+          </View>
+        ) : null}
+        {promptShown ? (
+          <View testID="next-episode-prompt" style={styles.prompt}>
+            <Text style={[styles.promptText, IS_TV && styles.tvPromptText]}>
+              {`A seguir · ${nextLabel ?? ''}`}
+            </Text>
+            <RemotePressable
+              ref={attachNext}
+              testID="next-episode-now"
+              hasTVPreferredFocus={IS_TV && fullscreen}
+              onPress={onNext}
+              style={styles.primary}
+            >
+              <Text style={styles.primaryLabel}>PRÓXIMO EPISÓDIO ›</Text>
+            </RemotePressable>
+          </View>
+        ) : null}
+        {fullscreen ? <FullscreenExitButton onPress={back} /> : null}
+      </View>
+      {failed || fullscreen ? null : (
+        <PlayerToolbar
+          width={width}
+          commandable={isTolvaneOrigin(addressOrigin(url))}
+          lastReport={lastReport}
+          optionsMode={optionsMode}
+          onTogglePlay={() => void machine.togglePlay()}
+          onRewind={machine.rewind}
+          onForward={machine.forward}
+          onFullscreen={() => onFullscreen(true)}
+          onToggleOptions={machine.toggleOptions}
+          fullscreenButton={attachFullscreen}
+          controlsButton={attachControls}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: { alignSelf: 'center', backgroundColor: '#000000', overflow: 'hidden' },
+  rounded: { borderRadius: 12 },
+  videoArea: { backgroundColor: '#000000', overflow: 'hidden' },
+  fill: StyleSheet.absoluteFill,
+  loading: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#000000',
+  },
+  failure: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 14,
+    padding: 16,
+    backgroundColor: '#000000',
+  },
+  failureText: { color: colors.text, fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  tvFailureText: { fontSize: 19 },
+  primary: {
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: colors.red,
+  },
+  primaryLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
+  prompt: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    alignItems: 'flex-end',
+    gap: 8,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: 'rgba(8, 9, 11, 0.82)',
+  },
+  promptText: { color: colors.text, fontSize: 13, fontWeight: '700' },
+  tvPromptText: { fontSize: 16 },
+});

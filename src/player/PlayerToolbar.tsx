@@ -1,0 +1,112 @@
+import type { Ref } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { PlayerProgress } from './rules';
+import { colors } from '../ui/colors';
+import { playerClock } from '../ui/format';
+import { RemotePressable } from '../ui/RemotePressable';
+import { IS_TV } from '../ui/tv';
+
+/** From this width on the toolbar has room for the seek buttons and the long labels. */
+export const WIDE_TOOLBAR_WIDTH = 550;
+
+export type PlayerToolbarProps = {
+  width: number;
+  /** The address is on the player service, which takes commands and reports progress. */
+  commandable: boolean;
+  lastReport: PlayerProgress | null;
+  optionsMode: boolean;
+  onTogglePlay: () => void;
+  onRewind: () => void;
+  onForward: () => void;
+  onFullscreen: () => void;
+  onToggleOptions: () => void;
+  fullscreenButton: Ref<View>;
+  controlsButton: Ref<View>;
+};
+
+function ToolbarButton({
+  testID,
+  label,
+  onPress,
+  buttonRef,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  buttonRef?: Ref<View>;
+}) {
+  return (
+    <RemotePressable ref={buttonRef} testID={testID} onPress={onPress} style={styles.button}>
+      <Text style={[styles.label, IS_TV && styles.tvLabel]}>{label}</Text>
+    </RemotePressable>
+  );
+}
+
+/** Play or pause, ten seconds back and forward, full screen, options, and the clock. */
+export function PlayerToolbar({
+  width,
+  commandable,
+  lastReport,
+  optionsMode,
+  onTogglePlay,
+  onRewind,
+  onForward,
+  onFullscreen,
+  onToggleOptions,
+  fullscreenButton,
+  controlsButton,
+}: PlayerToolbarProps) {
+  const wide = width >= WIDE_TOOLBAR_WIDTH;
+  const playLabel = lastReport?.state === 'playing' ? 'Ⅱ PAUSAR' : wide ? '▶ REPRODUZIR' : '▶ PLAY';
+  const optionsLabel = optionsMode ? 'CONTROLES DO APP' : wide ? 'OPÇÕES DO PLAYER' : 'OPÇÕES';
+  return (
+    <View testID="player-toolbar" style={styles.toolbar}>
+      <View style={styles.row}>
+        {commandable ? (
+          <ToolbarButton testID="player-play" label={playLabel} onPress={onTogglePlay} />
+        ) : null}
+        {commandable && wide ? (
+          <>
+            <ToolbarButton testID="player-rewind" label="−10 s" onPress={onRewind} />
+            <ToolbarButton testID="player-forward" label="+10 s" onPress={onForward} />
+          </>
+        ) : null}
+        <ToolbarButton
+          testID="player-fullscreen"
+          label="TELA CHEIA"
+          onPress={onFullscreen}
+          buttonRef={fullscreenButton}
+        />
+        <ToolbarButton
+          testID="player-controls"
+          label={optionsLabel}
+          onPress={onToggleOptions}
+          buttonRef={controlsButton}
+        />
+      </View>
+      {lastReport !== null ? (
+        <Text testID="player-progress" style={[styles.clock, IS_TV && styles.tvClock]}>
+          {playerClock(lastReport)}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toolbar: { alignItems: 'center', gap: 8, paddingVertical: 10, paddingHorizontal: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  button: {
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.elevated,
+  },
+  label: { color: colors.text, fontSize: 13, fontWeight: '800', letterSpacing: 0.4 },
+  tvLabel: { fontSize: 16 },
+  clock: { color: colors.muted, fontSize: 13, fontVariant: ['tabular-nums'] },
+  tvClock: { fontSize: 16 },
+});

@@ -1,0 +1,1 @@
+export { PlaybackRoute as default } from '../../shell/PlaybackRoute';
