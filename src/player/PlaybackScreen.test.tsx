@@ -15,9 +15,23 @@ jest.mock(
   () => jest.requireActual('./testing/fakeWebView').fakeWebViewModule,
 );
 jest.mock('./pressEmbeddedPlayer', () => ({ pressEmbeddedPlayer: async () => false }));
-jest.mock('../services/api', () => ({ api: { playback: jest.fn() } }));
+jest.mock('../services/api', () => ({
+  api: {
+    playback: jest.fn(),
+    episodeNeighbors: jest.fn(),
+    saveProgress: jest.fn(),
+    // The episode picker's reads; these tests look at the player only.
+    title: () => new Promise(() => undefined),
+    episodes: () => new Promise(() => undefined),
+  },
+}));
+jest.mock('../services/auth', () => ({ useAuth: () => ({ user: undefined }) }));
+jest.mock('expo-router', () => ({
+  useFocusEffect: jest.requireActual('../screens/testing/fakeLifecycle').useFakeFocusEffect,
+}));
 
 const playback = jest.mocked(api.playback);
+const neighbors = jest.mocked(api.episodeNeighbors);
 const [OLDER, CURRENT] = TOLVANE_ORIGINS;
 const LOADING = 'Localizando servidores…';
 
@@ -50,7 +64,7 @@ function framedAddress(): string | undefined {
   return html === undefined ? undefined : /<iframe id="[^"]+" src="([^"]*)"/.exec(html)?.[1];
 }
 
-const navigation = { goBack: jest.fn() };
+const navigation = { goBack: jest.fn(), updatePlayback: jest.fn() };
 
 function show(params: Partial<PlaybackParams> = {}) {
   let current: PlaybackParams = { slug: 'filme-x', start: 0, ...params };
@@ -69,6 +83,8 @@ beforeEach(() => {
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
   forgetWebViews();
   playback.mockReset();
+  neighbors.mockReset();
+  neighbors.mockResolvedValue({ previous: null, next: null });
   navigation.goBack.mockReset();
 });
 

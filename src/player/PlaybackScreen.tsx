@@ -1,54 +1,91 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { Navigation } from '../navigation/navigation';
 import type { PlaybackParams } from '../navigation/params';
-import { PlayerSurface } from './PlayerSurface';
-import { playerSize } from './playerSize';
-import { allowedPlayerUrl } from './rules';
-import { usePlaybackLoad } from './usePlaybackLoad';
+import type { EpisodeRef } from '../services/records';
 import { colors } from '../ui/colors';
 import { ErrorState } from '../ui/ErrorState';
+import { episodeLabel, playerLabel } from '../ui/format';
 import { contentGutter } from '../ui/layout';
 import { Loading } from '../ui/Loading';
+import { PullRefreshControl } from '../ui/PullRefreshControl';
 import { RemotePressable } from '../ui/RemotePressable';
 import { IS_TV } from '../ui/tv';
+import { EpisodePicker } from './EpisodePicker';
+import { PlayerSurface } from './PlayerSurface';
+import { playerSize } from './playerSize';
+import { allowedPlayerUrl, showNextEpisode } from './rules';
+import { usePlayback } from './usePlayback';
 
 export type PlaybackScreenProps = {
   params: PlaybackParams;
-  navigation: Pick<Navigation, 'goBack'>;
+  navigation: Pick<Navigation, 'goBack' | 'updatePlayback'>;
 };
+
+/** The episode line: the route's season and episode, or "FILME" without a season. */
+export function currentEpisodeLine(params: Pick<PlaybackParams, 'season' | 'episode'>): string {
+  if (params.season === undefined) return 'FILME';
+  return params.episode === undefined
+    ? `TEMPORADA ${params.season}`
+    : `TEMPORADA ${params.season} · EPISÓDIO ${params.episode}`;
+}
 
 /** The page that plays a film or an episode in the embedded player. */
 export function PlaybackScreen({ params, navigation }: PlaybackScreenProps) {
-  const { state, reload } = usePlaybackLoad(params);
-  const [fullscreen, setFullscreen] = useState(false);
+  const {
+    state,
+    user,
+    surface,
+    reload,
+    changeEpisode,
+    startNextNow,
+    acceptProgress,
+    markWatched,
+    chooseProvider,
+    setFullscreen,
+  } = usePlayback(params, navigation);
   const window = useWindowDimensions();
+  const { fullscreen, current, playerUrl, message, neighbors, lastReport, countdown } = state;
   const size = playerSize(window, fullscreen);
-  const { current, playerUrl, message, reloadCount } = state;
+  const counting = countdown !== undefined;
+  const next = neighbors.next;
+  const dueNext = showNextEpisode(lastReport, next);
+  const select = useCallback((choice: EpisodeRef) => changeEpisode(choice), [changeEpisode]);
+
   const playable =
     current !== undefined &&
     allowedPlayerUrl(playerUrl) &&
     playerUrl.startsWith(`${current.origin}/`);
-
   let player = null;
-  if (playable) {
+  if (playable && state.focused) {
     player = (
       <PlayerSurface
-        key={reloadCount}
+        key={state.reloadCount}
+        ref={surface}
         url={playerUrl}
         width={size.width}
         height={size.height}
         fullscreen={fullscreen}
         onFullscreen={setFullscreen}
-        autoPlayRequest={1}
-        showNext={false}
+        adoptedUrl={state.adoptedUrl}
+        autoPlayRequest={state.autoPlayRequest}
+        activationRequest={state.activationRequest}
+        playOnReady={counting || (lastReport?.state === 'playing' && dueNext)}
+        onProgress={acceptProgress}
+        showNext={dueNext || counting}
+        nextLabel={counting ? 'Abrindo próximo episódio…' : next ? episodeLabel(next) : undefined}
+        onNext={next ? startNextNow : undefined}
       />
     );
   } else if (current === undefined && message === '') {
     player = <Loading label="Localizando servidores…" />;
   }
+
+  const series = params.season !== undefined;
+  const hasEpisode = series && params.episode !== undefined;
+  const pullable = !IS_TV && !fullscreen;
 
   return (
     <ScrollView
@@ -61,6 +98,11 @@ export function PlaybackScreen({ params, navigation }: PlaybackScreenProps) {
           ? { height: window.height }
           : [styles.content, { paddingHorizontal: contentGutter(window.width) }]
       }
+      refreshControl={
+        pullable ? (
+          <PullRefreshControl refreshing={state.refreshing} onRefresh={reload} />
+        ) : undefined
+      }
     >
       <StatusBar hidden={fullscreen} style="light" />
       {fullscreen ? null : (
@@ -72,8 +114,98 @@ export function PlaybackScreen({ params, navigation }: PlaybackScreenProps) {
         </View>
       )}
       {player}
-      {fullscreen || message === '' ? null : <ErrorState message={message} onRetry={reload} />}
+      {fullscreen ? null : (
+        <View style={styles.details}>
+          {message === '' ? null : <ErrorState message={message} onRetry={reload} />}
+          <Text testID="current-episode" style={[styles.episodeLine, IS_TV && styles.tvEpisode]}>
+            {currentEpisodeLine(params)}
+          </Text>
+          {series ? (
+            <View style={styles.episodeButtons}>
+              <EpisodeButton
+                testID="previous-episode"
+                label="‹ EPISÓDIO ANTERIOR"
+                disabled={!hasEpisode || neighbors.previous === null || counting}
+                onPress={() => changeEpisode(neighbors.previous)}
+              />
+              <EpisodeButton
+                testID="next-episode"
+                label="PRÓXIMO EPISÓDIO ›"
+                caption={next ? episodeLabel(next) : undefined}
+                disabled={!hasEpisode || next === null || counting}
+                onPress={() => changeEpisode(next)}
+              />
+            </View>
+          ) : null}
+          {user ? (
+            <RemotePressable
+              testID="mark-watched"
+              onPress={markWatched}
+              style={[styles.outlined, state.marked && styles.marked]}
+            >
+              <Text style={[styles.buttonLabel, IS_TV && styles.tvButtonLabel]}>
+                {state.marked ? '✓ MARCADO COMO ASSISTIDO' : 'MARCAR COMO ASSISTIDO'}
+              </Text>
+            </RemotePressable>
+          ) : null}
+          <Text style={styles.heading}>ESCOLHA UM PLAYER</Text>
+          <View style={styles.providers}>
+            {state.providers.map((offered, index) => {
+              const chosen = offered === current;
+              return (
+                <RemotePressable
+                  key={`${offered.id}-${index}`}
+                  testID={`provider-${offered.id}`}
+                  accessibilityState={{ selected: chosen }}
+                  onPress={() => chooseProvider(offered)}
+                  style={[styles.provider, chosen && styles.chosen]}
+                >
+                  <Text style={[styles.buttonLabel, IS_TV && styles.tvButtonLabel]}>
+                    {playerLabel(index)}
+                  </Text>
+                  <Text numberOfLines={1} style={styles.providerName}>
+                    {offered.name}
+                  </Text>
+                </RemotePressable>
+              );
+            })}
+          </View>
+          {params.season !== undefined && params.episode !== undefined ? (
+            <EpisodePicker
+              key={`${params.slug}:${params.season}:${params.episode}:${state.reloadCount}`}
+              slug={params.slug}
+              season={params.season}
+              episode={params.episode}
+              compact={!IS_TV && window.width > window.height}
+              onSelect={select}
+            />
+          ) : null}
+        </View>
+      )}
     </ScrollView>
+  );
+}
+
+type EpisodeButtonProps = {
+  testID: string;
+  label: string;
+  caption?: string;
+  disabled: boolean;
+  onPress: () => void;
+};
+
+function EpisodeButton({ testID, label, caption, disabled, onPress }: EpisodeButtonProps) {
+  return (
+    <RemotePressable
+      testID={testID}
+      disabled={disabled}
+      accessibilityState={{ disabled }}
+      onPress={onPress}
+      style={[styles.episodeButton, disabled && styles.disabled]}
+    >
+      <Text style={[styles.buttonLabel, IS_TV && styles.tvButtonLabel]}>{label}</Text>
+      {caption ? <Text style={styles.episodeCaption}>{caption}</Text> : null}
+    </RemotePressable>
   );
 }
 
@@ -93,4 +225,44 @@ const styles = StyleSheet.create({
   tvBackLabel: { fontSize: 16 },
   caption: { color: colors.faint, fontSize: 12, fontWeight: '800', letterSpacing: 1.6 },
   tvCaption: { fontSize: 15 },
+  details: { gap: 12 },
+  episodeLine: { color: colors.redSoft, fontSize: 13, fontWeight: '800', letterSpacing: 1.2 },
+  tvEpisode: { fontSize: 16 },
+  episodeButtons: { flexDirection: 'row', gap: 10 },
+  episodeButton: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 2,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: colors.elevated,
+  },
+  disabled: { opacity: 0.45 },
+  episodeCaption: { color: colors.muted, fontSize: 12 },
+  buttonLabel: { color: colors.text, fontSize: 13, fontWeight: '800' },
+  tvButtonLabel: { fontSize: 16 },
+  outlined: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
+  marked: { borderColor: colors.green },
+  heading: { color: colors.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1.4 },
+  providers: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  provider: {
+    minWidth: 120,
+    gap: 2,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
+  },
+  chosen: { borderColor: colors.red, backgroundColor: '#e5092426' },
+  providerName: { color: colors.muted, fontSize: 12 },
 });

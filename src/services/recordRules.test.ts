@@ -124,6 +124,11 @@ describe('kinds, history rows and progress', () => {
       { slug: 'dark', season: 1, episode: 2, position_seconds: 10, finished: true },
     ],
     [
+      'a season without an episode carries the season alone',
+      { slug: 'dark', season: 2, episode: null, currentTime: 3, finished: false },
+      { slug: 'dark', season: 2, position_seconds: 3, finished: false },
+    ],
+    [
       'season 0 is an episode',
       { slug: 'dark', season: 0, episode: 1, currentTime: 0, finished: false },
       { slug: 'dark', season: 0, episode: 1, position_seconds: 0, finished: false },

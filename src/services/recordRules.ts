@@ -114,15 +114,18 @@ export type ProgressInput = {
   finished: boolean;
 };
 
-/** The body sent to the service; a film's report has no `season` or `episode` keys at all. */
+/**
+ * The body sent to the service; a film's report has no `season` or `episode` keys at all, and a
+ * season without an episode (a hand-written address) carries the season alone.
+ */
 export function progressReport(input: ProgressInput): ProgressReport {
+  const season = isNumber(input.season) ? { season: input.season } : {};
   const episode =
-    isNumber(input.season) && isNumber(input.episode)
-      ? { season: input.season, episode: input.episode }
-      : {};
+    isNumber(input.season) && isNumber(input.episode) ? { episode: input.episode } : {};
   const duration = isNumber(input.duration) ? { duration_seconds: Math.floor(input.duration) } : {};
   return {
     slug: input.slug,
+    ...season,
     ...episode,
     position_seconds: isNumber(input.currentTime) ? Math.floor(input.currentTime) : 0,
     ...duration,

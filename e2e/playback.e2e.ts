@@ -1,0 +1,193 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { playerTitle, titleBySlug } from '../devservice/catalog';
+import { launchBrowser } from './harness/chromium';
+import { startService, type RunningService } from './harness/devservice';
+import { openApp } from './harness/app';
+import { pauseClock, playerFrame, waitForClock } from './harness/watch';
+import { button, byTestId, waitForText } from './support/screen';
+import {
+  NOT_THE_APP_PATH,
+  recordApiCalls,
+  registerAccount,
+  sendAsViewer,
+  waitUntil,
+  type ApiCall,
+} from './support/service';
+import { seedSession } from './support/session';
+
+const FILM = 'o-farol-de-alcantara';
+const SERIES = 'cronicas-de-vila-serena';
+// The player's first-click pop-up, refused by the frame's sandbox, is the one error expected.
+const BLOCKED_POPUP = /^Blocked opening '.*\/anuncio' in a new window/;
+
+let browser: Browser;
+let service: RunningService;
+let context: BrowserContext | undefined;
+let errors: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  service = await startService();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+afterEach(async () => {
+  expect(errors.filter((error) => !BLOCKED_POPUP.test(error))).toEqual([]);
+  await context?.close();
+  context = undefined;
+});
+
+/**
+ * Opens the app at `path` with the browser's clock installed in every frame (running until the
+ * test pauses it), recording its requests, signed in when a session is given.
+ */
+async function open(path: string, session?: { token: string; user: object }) {
+  const opened = await openApp(browser, 'phone', 'about:blank');
+  context = opened.context;
+  errors = opened.errors;
+  const { page } = opened;
+  await opened.context.clock.install();
+  const calls: ApiCall[] = recordApiCalls(page, service);
+  if (session) {
+    await page.goto(`${service.url}${NOT_THE_APP_PATH}`);
+    await seedSession(page, { token: session.token, user: JSON.stringify(session.user) });
+  }
+  await page.goto(`${service.url}${path}`);
+  return { page, calls };
+}
+
+function query(page: Page): URLSearchParams {
+  return new URL(page.url()).searchParams;
+}
+
+async function waitForQuery(page: Page, wanted: Record<string, string>): Promise<void> {
+  await page.waitForURL(
+    (url) => Object.entries(wanted).every(([key, value]) => url.searchParams.get(key) === value),
+    { timeout: 15000 },
+  );
+}
+
+type HistoryRow = { slug: string; position_seconds: number };
+
+/** The first of the home film rail's first cards that plays on the player service. */
+async function playableFilmOfHome(): Promise<{ slug: string; title: string }> {
+  const api = `${service.url}/api/mobile/v1`;
+  const home = (await (await fetch(`${api}/home`)).json()) as {
+    sections: { category?: string | null; items: { slug: string; title: string }[] }[];
+  };
+  const films = home.sections.find((section) => section.category === 'movie')?.items ?? [];
+  for (const film of films.slice(0, 4)) {
+    const offer = (await (await fetch(`${api}/catalog/${film.slug}/playback`)).json()) as {
+      providers: { origin: string }[];
+    };
+    const origins = [service.origins.old, service.origins.current];
+    if (origins.includes(offer.providers[0]?.origin ?? '')) return film;
+  }
+  throw new Error('no playable film among the first cards of the film rail');
+}
+
+/** The second the service's history holds for `slug`, once it is `wanted` (or after 15 s). */
+async function savedPosition(
+  token: string,
+  slug: string,
+  wanted: number,
+): Promise<number | undefined> {
+  let position: number | undefined;
+  const deadline = Date.now() + 15000;
+  while (position !== wanted && Date.now() < deadline) {
+    const history = (await sendAsViewer(service, token, 'GET', '/history')) as {
+      items: HistoryRow[];
+    };
+    position = history.items.find((row) => row.slug === slug)?.position_seconds;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return position;
+}
+
+test('the typical road: home, a title, play, pause saved, back, and resume at that second', async () => {
+  const { token, user } = await registerAccount(service, 'Ana');
+  const { page, calls } = await open('/', { token, user });
+  await waitUntil(() => calls.some((call) => call.path === '/auth/me'), 'the session check');
+
+  const film = await playableFilmOfHome();
+  await button(page, film.title).first().click();
+  await waitForText(page, '▶   ASSISTIR');
+  await button(page, '▶   ASSISTIR').click();
+  await page.waitForURL((url) => url.pathname === `/watch/${film.slug}`);
+  await waitForText(page, 'Ⅱ PAUSAR');
+  const started = await waitForClock(page, () => true, 'a position');
+  await pauseClock(page);
+  await page.clock.runFor(4000);
+  await waitForClock(page, (seconds) => seconds >= started + 3, `${started + 3} s`);
+
+  await byTestId(page, 'player-play').click();
+  await waitForText(page, '▶ PLAY');
+  const paused = await waitForClock(page, (seconds) => seconds >= started + 3, 'the pause');
+  // The pause is saved at once: the service's history holds the title at that second.
+  const saved = await savedPosition(token, film.slug, paused);
+  expect(saved).toBe(paused);
+
+  // The app's own timers run on the same clock: let it flow again.
+  await page.clock.resume();
+  await button(page, '‹ VOLTAR').click();
+  await waitForText(page, '▶   CONTINUAR ASSISTINDO');
+  await button(page, '▶   CONTINUAR ASSISTINDO').click();
+  await waitForQuery(page, { start: String(paused) });
+  const resumed = await waitForClock(page, () => true, 'a position');
+  expect(resumed).toBeGreaterThanOrEqual(paused);
+});
+
+test('episodes move the route in place: next, previous and a picker card', async () => {
+  const { page } = await open(`/watch/${SERIES}?season=1&episode=2`);
+  await waitForText(page, 'TEMPORADA 1 · EPISÓDIO 2');
+  await waitForText(page, 'T1 · E3');
+  await byTestId(page, 'next-episode').click();
+  await waitForQuery(page, { season: '1', episode: '3', start: '0' });
+  await waitForText(page, 'TEMPORADA 1 · EPISÓDIO 3');
+  expect(query(page).get('provider')).not.toBe('');
+
+  await waitForText(page, 'T1 · E4');
+  await byTestId(page, 'previous-episode').click();
+  await waitForQuery(page, { episode: '2' });
+  await waitForText(page, 'TEMPORADA 1 · EPISÓDIO 2');
+
+  await byTestId(page, 'episode-1-5').click();
+  await waitForQuery(page, { episode: '5' });
+  await waitForText(page, 'TEMPORADA 1 · EPISÓDIO 5');
+  // The player is moved to the episode's address (its older host played from the current one).
+  await page.waitForFunction((origin) => {
+    const frames = Array.from(document.querySelectorAll('iframe'));
+    return frames.some((frame) => {
+      const inner = frame.contentDocument?.querySelector('iframe');
+      return inner?.src.startsWith(`${origin}/serie/`) && inner.src.includes('/1/5');
+    });
+  }, service.origins.current);
+});
+
+test('another player is chosen from its button', async () => {
+  // The film's second player is on the extra origin.
+  const { page } = await open(`/watch/${FILM}`);
+  await playerFrame(page, service.origins.current);
+  await page.locator('[data-testid^="provider-"]').nth(1).click();
+  await playerFrame(page, service.origins.extra);
+  // The extra origin takes no commands: no play button on the toolbar.
+  await byTestId(page, 'player-play').waitFor({ state: 'detached' });
+});
+
+test('near its end an episode offers the next one, counts down, and the next one opens', async () => {
+  const title = titleBySlug(SERIES);
+  const seasons = title === undefined ? undefined : playerTitle(title.tmdbId)?.seasons;
+  const duration = seasons?.find((season) => season.number === 1)?.episodeDurationSeconds;
+  if (duration === undefined) throw new Error('no season 1');
+  const { page } = await open(`/watch/${SERIES}?season=1&episode=2&start=${duration - 8}`);
+  await waitForText(page, 'A seguir · T1 · E3');
+  // The player reports its end a few seconds later; the page then counts down to the next one.
+  await waitForText(page, 'A seguir · Abrindo próximo episódio…', 20000);
+  await waitForQuery(page, { season: '1', episode: '3' });
+  await waitForText(page, 'TEMPORADA 1 · EPISÓDIO 3');
+});

@@ -1,0 +1,459 @@
+// The playback page's own rules, with the surface and the picker replaced by stand-ins that
+// record what they are given: the choice of player, episodes, saves, the countdown, following
+// the player and focus.
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import type { PlaybackParams } from '../navigation/params';
+import { api } from '../services/api';
+import type { EpisodeNeighbors, PlaybackOffer, Provider, User } from '../services/records';
+import { apiError } from '../services/testing/apiError';
+import { gainFocus, loseFocus } from '../screens/testing/fakeLifecycle';
+import type { EpisodePickerProps } from './EpisodePicker';
+import type { PlayerSurfaceProps } from './PlayerSurface';
+import { PlaybackScreen, currentEpisodeLine } from './PlaybackScreen';
+import type { PlayerProgress } from './rules';
+import { TOLVANE_ORIGINS } from './rules';
+import { keepsAdopted } from './usePlayback';
+
+const mockSurfaces: PlayerSurfaceProps[] = [];
+const mockCommands: string[] = [];
+const mockPickers: EpisodePickerProps[] = [];
+jest.mock('./PlayerSurface', () => {
+  const { useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  return {
+    PlayerSurface: (props: PlayerSurfaceProps) => {
+      mockSurfaces.push(props);
+      useImperativeHandle(props.ref, () => ({
+        command: (type: string) => mockCommands.push(type),
+      }));
+      return null;
+    },
+  };
+});
+jest.mock('./EpisodePicker', () => ({
+  EpisodePicker: (props: EpisodePickerProps) => {
+    mockPickers.push(props);
+    return null;
+  },
+}));
+jest.mock('../services/api', () => ({
+  api: { playback: jest.fn(), episodeNeighbors: jest.fn(), saveProgress: jest.fn() },
+}));
+let mockUser: User | undefined;
+jest.mock('../services/auth', () => ({ useAuth: () => ({ user: mockUser }) }));
+jest.mock('expo-router', () => ({
+  useFocusEffect: jest.requireActual('../screens/testing/fakeLifecycle').useFakeFocusEffect,
+}));
+let mockIsTv = false;
+jest.mock('../ui/tv', () => ({
+  get IS_TV() {
+    return mockIsTv;
+  },
+}));
+let mockWindow = { width: 412, height: 915, scale: 1, fontScale: 1 };
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => mockWindow,
+}));
+
+const playback = jest.mocked(api.playback);
+const neighborsOf = jest.mocked(api.episodeNeighbors);
+const saveProgress = jest.mocked(api.saveProgress);
+const [, CURRENT] = TOLVANE_ORIGINS;
+
+const provider = (id: string, path: string): Provider => ({
+  id,
+  name: `Servidor ${id}`,
+  url: `${CURRENT}${path}`,
+  origin: CURRENT,
+});
+
+const offer = (...providers: Provider[]): PlaybackOffer => ({ providers });
+
+const report = (extra: Partial<PlayerProgress> = {}): PlayerProgress => ({
+  tmdbId: 77,
+  season: 1,
+  episode: 2,
+  currentTime: 60,
+  duration: 300,
+  state: 'playing',
+  ...extra,
+});
+
+async function settle(ms = 0) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    for (let turn = 0; turn < 30; turn += 1) await Promise.resolve();
+  });
+}
+
+const navigation = { goBack: jest.fn(), updatePlayback: jest.fn() };
+const surface = () => mockSurfaces[mockSurfaces.length - 1];
+const EPISODE: PlaybackParams = { slug: 'serie', season: 1, episode: 2, start: 0 };
+
+async function show(params: PlaybackParams = EPISODE) {
+  let current = params;
+  const view = render(<PlaybackScreen params={current} navigation={navigation} />);
+  await settle();
+  return {
+    /** The route's parameters change in place, as `updatePlayback` makes them. */
+    async route(next: Partial<PlaybackParams>) {
+      current = { ...current, ...next };
+      view.rerender(<PlaybackScreen params={current} navigation={navigation} />);
+      await settle();
+    },
+    unmount: view.unmount,
+  };
+}
+
+/** The surface reports progress, as the player's bridge relays it. */
+function relay(progress: PlayerProgress): boolean {
+  let taken = false;
+  act(() => {
+    taken = surface().onProgress?.(progress) ?? false;
+  });
+  return taken;
+}
+
+const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  mockSurfaces.length = 0;
+  mockCommands.length = 0;
+  mockPickers.length = 0;
+  mockUser = undefined;
+  mockIsTv = false;
+  mockWindow = { width: 412, height: 915, scale: 1, fontScale: 1 };
+  playback.mockResolvedValue(
+    offer(provider('a', '/serie/77/1/2'), provider('b', '/serie/77/1/2?p=b')),
+  );
+  neighborsOf.mockResolvedValue({
+    previous: { season: 1, episode: 1 },
+    next: { season: 1, episode: 3 },
+  });
+  saveProgress.mockResolvedValue({});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('what the page shows', () => {
+  test('a film: "FILME", no episode buttons, no picker, no neighbours asked for', async () => {
+    playback.mockResolvedValueOnce(offer(provider('a', '/filme/550')));
+    await show({ slug: 'filme', start: 0 });
+    expect(screen.getByTestId('current-episode')).toHaveTextContent('FILME');
+    expect(screen.queryByTestId('previous-episode')).toBeNull();
+    expect(screen.queryByTestId('next-episode')).toBeNull();
+    expect(mockPickers).toHaveLength(0);
+    expect(neighborsOf).not.toHaveBeenCalled();
+    expect(surface()).toMatchObject({ showNext: false, nextLabel: undefined, onNext: undefined });
+  });
+
+  test('a series with neighbours: its line, both buttons, the next one captioned, the picker', async () => {
+    await show();
+    expect(neighborsOf).toHaveBeenCalledWith('serie', 1, 2);
+    expect(screen.getByTestId('current-episode')).toHaveTextContent('TEMPORADA 1 · EPISÓDIO 2');
+    expect(screen.getByTestId('next-episode')).toHaveTextContent('PRÓXIMO EPISÓDIO ›T1 · E3');
+    expect(disabled('previous-episode')).toBe(false);
+    expect(mockPickers[mockPickers.length - 1]).toMatchObject({
+      slug: 'serie',
+      season: 1,
+      episode: 2,
+      compact: false,
+    });
+    expect(surface()).toMatchObject({
+      nextLabel: 'T1 · E3',
+      autoPlayRequest: 1,
+      activationRequest: 0,
+    });
+  });
+
+  test.each<[string, Partial<PlaybackParams>, string]>([
+    ['season 0 counts as a series', { season: 0, episode: 3 }, 'TEMPORADA 0 · EPISÓDIO 3'],
+    ['a season without an episode', { season: 2 }, 'TEMPORADA 2'],
+    ['no season', {}, 'FILME'],
+  ])('the episode line: %s', (_name, params, line) => {
+    expect(currentEpisodeLine(params)).toBe(line);
+  });
+
+  test('a season without an episode: no neighbours, no picker, both buttons disabled', async () => {
+    await show({ slug: 'serie', season: 2, start: 0 });
+    expect(neighborsOf).not.toHaveBeenCalled();
+    expect(mockPickers).toHaveLength(0);
+    expect(disabled('previous-episode')).toBe(true);
+    expect(disabled('next-episode')).toBe(true);
+  });
+
+  test('failed neighbours: neither button, and playback goes on', async () => {
+    neighborsOf.mockRejectedValueOnce(apiError('Fora do ar.'));
+    await show();
+    expect(disabled('previous-episode')).toBe(true);
+    expect(disabled('next-episode')).toBe(true);
+    expect(surface()).toBeDefined();
+  });
+
+  test.each<[string, boolean, { width: number; height: number }, boolean, boolean]>([
+    ['a phone upright', false, { width: 412, height: 915 }, false, true],
+    ['a phone on its side', false, { width: 915, height: 412 }, true, true],
+    ['a TV', true, { width: 1280, height: 720 }, false, false],
+  ])('%s: the compact picker and pull-to-refresh', async (_name, tv, window, compact, pull) => {
+    mockIsTv = tv;
+    mockWindow = { ...window, scale: 1, fontScale: 1 };
+    await show();
+    expect(mockPickers[mockPickers.length - 1].compact).toBe(compact);
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(pull ? 1 : 0);
+  });
+});
+
+describe('the adopted address across a load', () => {
+  test.each<[string, string | undefined, string, number, boolean]>([
+    ['the same episode at no start stays', '/serie/77/1/3', '/serie/77/1/3?x=1', 0, true],
+    ['a start above 0 drops it', '/serie/77/1/3', '/serie/77/1/3', 90, false],
+    ['another episode drops it', '/serie/77/1/3', '/serie/77/1/4', 0, false],
+    ['another title drops it', '/serie/77/1/3', '/serie/78/1/3', 0, false],
+    ['an address without identity drops it', '/anuncio', '/serie/77/1/3', 0, false],
+    ['none stays none', undefined, '/serie/77/1/3', 0, false],
+  ])('%s', (_name, adopted, offered, start, kept) => {
+    const address = adopted === undefined ? undefined : `${CURRENT}${adopted}`;
+    expect(keepsAdopted(address, provider('a', offered), start)).toBe(kept);
+  });
+});
+
+describe('choosing a player', () => {
+  test('a provider button plays it from the route’s start, without touching the route', async () => {
+    await show({ ...EPISODE, start: 90 });
+    expect(surface().url).toBe(`${CURRENT}/serie/77/1/2?start=90`);
+    relay(report({ currentTime: 200 }));
+    fireEvent.press(screen.getByTestId('provider-b'));
+    expect(surface()).toMatchObject({
+      url: `${CURRENT}/serie/77/1/2?p=b&start=90`,
+      autoPlayRequest: 2,
+      adoptedUrl: undefined,
+    });
+    expect(screen.getByTestId('provider-b').props.accessibilityState).toEqual({ selected: true });
+    expect(navigation.updatePlayback).not.toHaveBeenCalled();
+  });
+
+  test('a reload keeps the chosen player when the route names none', async () => {
+    const page = await show();
+    fireEvent.press(screen.getByTestId('provider-b'));
+    await page.route({ episode: 3 });
+    expect(surface().url).toBe(`${CURRENT}/serie/77/1/2?p=b`);
+  });
+});
+
+describe('moving between episodes', () => {
+  test.each([
+    ['previous-episode', { season: 1, episode: 1 }],
+    ['next-episode', { season: 1, episode: 3 }],
+  ])('%s moves the route in place with the player and start 0', async (button, ref) => {
+    await show();
+    fireEvent.press(screen.getByTestId(button));
+    expect(navigation.updatePlayback).toHaveBeenCalledWith({ ...ref, provider: 'a', start: 0 });
+    expect(surface()).toMatchObject({ autoPlayRequest: 2, activationRequest: 1 });
+  });
+
+  test('a picker card moves the route in place too', async () => {
+    await show();
+    act(() => mockPickers[mockPickers.length - 1].onSelect({ season: 2, episode: 5 }));
+    expect(navigation.updatePlayback).toHaveBeenCalledWith({
+      season: 2,
+      episode: 5,
+      provider: 'a',
+      start: 0,
+    });
+  });
+
+  test('an ended episode counts down 20 s, with the buttons disabled and the prompt doing nothing', async () => {
+    await show();
+    relay(report({ state: 'ended', currentTime: 300 }));
+    expect(surface()).toMatchObject({
+      showNext: true,
+      playOnReady: true,
+      nextLabel: 'Abrindo próximo episódio…',
+    });
+    expect(disabled('next-episode')).toBe(true);
+    expect(disabled('previous-episode')).toBe(true);
+    act(() => surface().onNext?.());
+    await settle(19999);
+    expect(navigation.updatePlayback).not.toHaveBeenCalled();
+    await settle(1);
+    expect(navigation.updatePlayback).toHaveBeenCalledTimes(1);
+    expect(navigation.updatePlayback).toHaveBeenCalledWith({
+      season: 1,
+      episode: 3,
+      provider: 'a',
+      start: 0,
+    });
+  });
+
+  test('the last 30 s offer the next episode, and its button opens it at once', async () => {
+    await show();
+    relay(report({ currentTime: 271 }));
+    expect(surface()).toMatchObject({ showNext: true, playOnReady: true, nextLabel: 'T1 · E3' });
+    act(() => surface().onNext?.());
+    expect(navigation.updatePlayback).toHaveBeenCalledWith({
+      season: 1,
+      episode: 3,
+      provider: 'a',
+      start: 0,
+    });
+  });
+
+  test('the player moving on by itself takes the page there in place and stops the countdown', async () => {
+    const page = await show();
+    relay(report({ state: 'ended', currentTime: 300 }));
+    expect(relay(report({ episode: 3, currentTime: 1 }))).toBe(true);
+    expect(surface()).toMatchObject({
+      adoptedUrl: `${CURRENT}/serie/77/1/3`,
+      autoPlayRequest: 1,
+      activationRequest: 1,
+    });
+    expect(navigation.updatePlayback).toHaveBeenCalledWith({
+      season: 1,
+      episode: 3,
+      provider: 'a',
+      start: 0,
+    });
+    playback.mockResolvedValueOnce(offer(provider('a', '/serie/77/1/3')));
+    await page.route({ episode: 3 });
+    await settle(20000);
+    expect(navigation.updatePlayback).toHaveBeenCalledTimes(1);
+    // The load for the new episode keeps the adopted address: the frame is not reloaded.
+    expect(surface()).toMatchObject({
+      url: `${CURRENT}/serie/77/1/3`,
+      adoptedUrl: `${CURRENT}/serie/77/1/3`,
+    });
+  });
+
+  test.each<[string, Partial<PlayerProgress>]>([
+    ['another title', { tmdbId: 78 }],
+    ['an episode that is neither the current nor the next one', { episode: 5 }],
+    ['an end reported for the next one', { episode: 3, state: 'ended' }],
+  ])('refuses a report of %s: neither shown nor saved', async (_name, extra) => {
+    mockUser = { id: 1, name: 'Ana', email: 'ana@exemplo.com.br' };
+    await show();
+    expect(relay(report(extra))).toBe(false);
+    await settle();
+    expect(saveProgress).not.toHaveBeenCalled();
+    expect(navigation.updatePlayback).not.toHaveBeenCalled();
+  });
+});
+
+describe('saving progress', () => {
+  beforeEach(() => {
+    mockUser = { id: 1, name: 'Ana', email: 'ana@exemplo.com.br' };
+  });
+
+  test('signed out nothing is saved, and there is no mark-as-watched', async () => {
+    mockUser = undefined;
+    await show();
+    relay(report({ state: 'paused' }));
+    await settle();
+    expect(saveProgress).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('mark-watched')).toBeNull();
+  });
+
+  test('playing reports 9 s apart give one save, 10 s two; a pause is saved at once', async () => {
+    await show();
+    relay(report({ currentTime: 10 }));
+    await settle(9000);
+    relay(report({ currentTime: 19 }));
+    await settle(1000);
+    relay(report({ currentTime: 20 }));
+    relay(report({ currentTime: 20.5, state: 'paused' }));
+    await settle();
+    expect(saveProgress.mock.calls.map(([body]) => body.position_seconds)).toEqual([10, 20, 20]);
+  });
+
+  test('mark-as-watched saves finished once per press and marks on success only', async () => {
+    await show();
+    relay(report({ currentTime: 42.7 }));
+    await settle();
+    saveProgress.mockRejectedValueOnce(apiError('Fora do ar.'));
+    fireEvent.press(screen.getByTestId('mark-watched'));
+    await settle();
+    expect(screen.getByTestId('mark-watched')).toHaveTextContent('MARCAR COMO ASSISTIDO');
+    fireEvent.press(screen.getByTestId('mark-watched'));
+    await settle();
+    expect(screen.getByTestId('mark-watched')).toHaveTextContent('✓ MARCADO COMO ASSISTIDO');
+    expect(saveProgress.mock.calls.slice(-2).map(([body]) => JSON.stringify(body))).toEqual([
+      '{"slug":"serie","season":1,"episode":2,"position_seconds":42,"duration_seconds":300,"finished":true}',
+      '{"slug":"serie","season":1,"episode":2,"position_seconds":42,"duration_seconds":300,"finished":true}',
+    ]);
+    relay(report({ currentTime: 50, state: 'paused' }));
+    await settle();
+    expect(saveProgress.mock.calls[saveProgress.mock.calls.length - 1][0].finished).toBe(true);
+  });
+
+  test('after mark-as-watched, the next episode the player moves to is saved unfinished', async () => {
+    await show();
+    relay(report({ currentTime: 280 }));
+    fireEvent.press(screen.getByTestId('mark-watched'));
+    await settle();
+    relay(report({ episode: 3, currentTime: 1, state: 'paused' }));
+    await settle();
+    const last = saveProgress.mock.calls[saveProgress.mock.calls.length - 1][0];
+    expect(last).toMatchObject({ episode: 3, position_seconds: 1, finished: false });
+    expect(screen.getByTestId('mark-watched')).toHaveTextContent('MARCAR COMO ASSISTIDO');
+  });
+
+  test('a mark that succeeds after the episode changed does not mark the new one', async () => {
+    let finish: (value: unknown) => void = () => undefined;
+    await show();
+    saveProgress.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    fireEvent.press(screen.getByTestId('mark-watched'));
+    fireEvent.press(screen.getByTestId('next-episode'));
+    await act(async () => finish({}));
+    await settle();
+    expect(screen.getByTestId('mark-watched')).toHaveTextContent('MARCAR COMO ASSISTIDO');
+  });
+});
+
+describe('focus and leaving', () => {
+  test('losing focus pauses the player and removes it; coming back builds a new one', async () => {
+    await show();
+    const before = mockSurfaces.length;
+    loseFocus();
+    expect(mockCommands).toEqual(['pause']);
+    expect(mockSurfaces).toHaveLength(before);
+    gainFocus();
+    expect(mockSurfaces.length).toBeGreaterThan(before);
+    expect(surface().autoPlayRequest).toBeGreaterThan(0);
+  });
+
+  test('leaving stops the countdown', async () => {
+    const page = await show();
+    relay(report({ state: 'ended', currentTime: 300 }));
+    page.unmount();
+    await settle(20000);
+    expect(navigation.updatePlayback).not.toHaveBeenCalled();
+  });
+
+  test('a route change while a load runs applies only the new load', async () => {
+    let first: (value: PlaybackOffer) => void = () => undefined;
+    playback.mockReturnValueOnce(new Promise((resolve) => (first = resolve)));
+    const page = await show();
+    playback.mockResolvedValueOnce(offer(provider('c', '/serie/77/1/3')));
+    await page.route({ episode: 3 });
+    await act(async () => first(offer(provider('a', '/serie/77/1/2'))));
+    await settle();
+    expect(surface().url).toBe(`${CURRENT}/serie/77/1/3`);
+  });
+
+  test('a neighbours answer for the route before is never used', async () => {
+    let late: (value: EpisodeNeighbors) => void = () => undefined;
+    neighborsOf.mockReturnValueOnce(new Promise((resolve) => (late = resolve)));
+    const page = await show();
+    neighborsOf.mockResolvedValueOnce({ previous: null, next: null });
+    await page.route({ episode: 3 });
+    await act(async () => late({ previous: null, next: { season: 9, episode: 9 } }));
+    await settle();
+    expect(disabled('next-episode')).toBe(true);
+  });
+});

@@ -1,0 +1,66 @@
+// Where a signed-in viewer stopped, saved to the service: reports of a playing episode at most
+// once per 10 seconds, a pause or an end at once, and every save after the one before it.
+
+import type { PlayerProgress } from './rules';
+import { progressReport } from '../services/recordRules';
+import type { ProgressReport } from '../services/records';
+
+/** A playing episode's reports are saved at most this often for one target. */
+export const SAVE_SPAN_MS = 10000;
+
+/** What progress is saved for: the title, and the episode for a series. */
+export type SaveTarget = { slug: string; season?: number; episode?: number };
+
+export type ProgressSaver = {
+  /** Saves a report for the target unless a save of the same target came less than 10 s ago. */
+  persist(report: PlayerProgress, target: SaveTarget, finishRequested: boolean): void;
+  /** Chains one save as it is, never skipped; answers whether it succeeded. */
+  save(body: ProgressReport): Promise<boolean>;
+};
+
+function targetKey(target: SaveTarget): string {
+  return JSON.stringify([target.slug, target.season ?? null, target.episode ?? null]);
+}
+
+/**
+ * The save chain over `send`: saves run one after another in the order asked for, a failure is
+ * ignored, and nothing is retried. `now` is the clock the 10-second span is measured on.
+ */
+export function createProgressSaver(
+  send: (body: ProgressReport) => Promise<unknown>,
+  now: () => number = Date.now,
+): ProgressSaver {
+  let chain: Promise<unknown> = Promise.resolve();
+  let last = { key: '', time: 0 };
+
+  const save = (body: ProgressReport): Promise<boolean> => {
+    const run = chain.then(() =>
+      send(body).then(
+        () => true,
+        () => false,
+      ),
+    );
+    chain = run;
+    return run;
+  };
+
+  return {
+    save,
+    persist(report, target, finishRequested) {
+      const key = targetKey(target);
+      const time = now();
+      if (report.state === 'playing' && last.key === key && time - last.time < SAVE_SPAN_MS) return;
+      last = { key, time };
+      void save(
+        progressReport({
+          slug: target.slug,
+          season: target.season,
+          episode: target.episode,
+          currentTime: report.currentTime,
+          duration: report.duration,
+          finished: finishRequested || report.state === 'ended',
+        }),
+      );
+    },
+  };
+}
