@@ -88,6 +88,108 @@ describe('registration', () => {
   });
 });
 
+describe('what e-mails and passwords may hold', () => {
+  const emailMessage = 'O e-mail não pode conter caracteres de controle, invisíveis ou inválidos.';
+  const passwordMessage = 'A senha não pode conter caracteres de controle ou inválidos.';
+  const unique = () => Math.random().toString(36).slice(2);
+
+  test.each([
+    ['a NUL in the e-mail', { email: `ana\u0000${unique()}@exemplo.com` }, 'email', emailMessage],
+    [
+      'a zero-width space in the e-mail',
+      { email: `ana\u200b${unique()}@exemplo.com` },
+      'email',
+      emailMessage,
+    ],
+    [
+      'a lone surrogate in the e-mail',
+      { email: `ana\ud800${unique()}@exemplo.com` },
+      'email',
+      emailMessage,
+    ],
+    [
+      'an escape character in the e-mail',
+      { email: `ana\u001b${unique()}@exemplo.com` },
+      'email',
+      emailMessage,
+    ],
+    [
+      'a trailing NUL in the password',
+      { password: `${password}\u0000`, password_confirmation: `${password}\u0000` },
+      'password',
+      passwordMessage,
+    ],
+    [
+      'a line break in the password',
+      { password: `${password}\n2`, password_confirmation: `${password}\n2` },
+      'password',
+      passwordMessage,
+    ],
+    [
+      'a lone surrogate in the password',
+      { password: `${password}\udc00`, password_confirmation: `${password}\udc00` },
+      'password',
+      passwordMessage,
+    ],
+  ])('registration with %s is a 422', async (_name, overrides, field, message) => {
+    const answer = await service.api('POST', '/auth/register', { body: registration(overrides) });
+    expect(answer.status).toBe(422);
+    expect(answer.body).toEqual({ message, errors: { [field]: message } });
+  });
+
+  test('a password may hold emoji joined by zero-width joiners', async () => {
+    const family = 'minha família 👨‍👩‍👧 inteira';
+    const body = registration({ password: family, password_confirmation: family });
+    expect((await service.api('POST', '/auth/register', { body })).status).toBe(201);
+    const login = await service.api('POST', '/auth/login', {
+      body: { email: body.email, password: family },
+    });
+    expect(login.status).toBe(200);
+  });
+
+  test.each([
+    ['trailing NULs after the right password', `${password}\u0000\u0000`],
+    ['a lone surrogate after the right password', `${password}\ud83d`],
+  ])('sign-in with %s is a 422, never a sign-in', async (_name, changed) => {
+    const body = registration();
+    await service.api('POST', '/auth/register', { body });
+    const answer = await service.api('POST', '/auth/login', {
+      body: { email: body.email, password: changed },
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.body).toEqual({ message: passwordMessage });
+  });
+
+  test('sign-in with a control character in the e-mail is a 422', async () => {
+    const answer = await service.api('POST', '/auth/login', {
+      body: { email: 'ana\u0000@exemplo.com', password },
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.body).toEqual({ message: emailMessage });
+  });
+
+  test('e-mails are compared composed, trimmed and in lower case', async () => {
+    const name = `joão.${unique()}`;
+    const composed = `${name}@exemplo.com`.normalize('NFC');
+    const decomposed = ` ${name.toUpperCase()}@EXEMPLO.COM `.normalize('NFD');
+    expect(decomposed).not.toBe(composed);
+    const first = await service.api('POST', '/auth/register', {
+      body: registration({ email: decomposed }),
+    });
+    expect(first.status).toBe(201);
+    expect((first.body as { user: { email: string } }).user.email).toBe(composed);
+    const again = await service.api('POST', '/auth/register', {
+      body: registration({ email: composed }),
+    });
+    expect(again.status).toBe(422);
+    expect(again.body).toMatchObject({ message: 'Este e-mail já está cadastrado.' });
+    const login = await service.api('POST', '/auth/login', {
+      body: { email: decomposed.trim().toLowerCase(), password },
+    });
+    expect(login.status).toBe(200);
+  });
+});
+
 describe('bad bodies', () => {
   test.each([
     ['malformed JSON', '{"name": "Ana"', 'O corpo da requisição não é um JSON válido.'],

@@ -37,10 +37,30 @@ export function objectBody(body: unknown): Body {
 
 const characters = (text: string) => [...text].length;
 
+// Controls and lone surrogates are refused in e-mails and passwords: a NUL at the end of a
+// password vanishes when the key is derived, and lone surrogates all read back as the same
+// replacement character. E-mails also may not hold invisible format characters.
+const notInPassword = /[\p{Cc}\p{Cs}]/u;
+const notInEmail = /[\p{Cc}\p{Cf}\p{Cs}]/u;
+
+export const credentialMessages = {
+  email: 'O e-mail não pode conter caracteres de controle, invisíveis ou inválidos.',
+  password: 'A senha não pode conter caracteres de controle ou inválidos.',
+} as const;
+
+/** The form an e-mail is stored and compared in: trimmed, lower-cased, composed (NFC). */
+export function canonicalEmail(text: string): string {
+  return text.trim().toLowerCase().normalize('NFC');
+}
+
 export function normalEmail(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
-  const email = value.trim().toLowerCase();
-  return email.length <= MAX_EMAIL && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) ? email : undefined;
+  const email = canonicalEmail(value);
+  return email.length <= MAX_EMAIL &&
+    !notInEmail.test(email) &&
+    /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)
+    ? email
+    : undefined;
 }
 
 /** Every problem of a registration, by field; empty when it can go ahead. */
@@ -50,9 +70,12 @@ export function registrationProblems(body: Body): Record<string, string> {
   if (name === '') problems.name = 'Informe seu nome.';
   else if (characters(name) > MAX_NAME)
     problems.name = `O nome pode ter até ${MAX_NAME} caracteres.`;
-  if (normalEmail(body.email) === undefined) problems.email = 'Informe um e-mail válido.';
+  if (typeof body.email === 'string' && notInEmail.test(canonicalEmail(body.email))) {
+    problems.email = credentialMessages.email;
+  } else if (normalEmail(body.email) === undefined) problems.email = 'Informe um e-mail válido.';
   const password = body.password;
   if (typeof password !== 'string' || password === '') problems.password = 'Informe uma senha.';
+  else if (notInPassword.test(password)) problems.password = credentialMessages.password;
   else if (characters(password) < MIN_PASSWORD) {
     problems.password = `A senha precisa ter pelo menos ${MIN_PASSWORD} caracteres.`;
   } else if (characters(password) > MAX_PASSWORD) {
@@ -158,9 +181,11 @@ export function registerAccountRoutes(app: FastifyInstance, links: Links, store:
 
   app.post('/auth/login', async (request) => {
     const body = objectBody(request.body);
-    const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+    const email = typeof body.email === 'string' ? canonicalEmail(body.email) : '';
     const password = typeof body.password === 'string' ? body.password : '';
     if (email === '' || password === '') throw new ApiFailure(422, 'Informe e-mail e senha.');
+    if (notInEmail.test(email)) throw new ApiFailure(422, credentialMessages.email);
+    if (notInPassword.test(password)) throw new ApiFailure(422, credentialMessages.password);
     if (characters(password) > MAX_PASSWORD || email.length > MAX_EMAIL) {
       throw new ApiFailure(401, 'E-mail ou senha incorretos.');
     }

@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { registerAccountRoutes } from './accountRoutes';
+import { canonicalEmail, registerAccountRoutes } from './accountRoutes';
 import { titleBySlug } from './catalog';
 import { registerCatalogRoutes } from './catalogRoutes';
 import { hashPassword } from './credentials';
@@ -93,7 +93,7 @@ function answerClientError(error: ConnectionError, socket: Socket): void {
 }
 
 async function seedDemo(store: Store, demo: DemoAccount): Promise<void> {
-  const email = demo.email.trim().toLowerCase();
+  const email = canonicalEmail(demo.email);
   if (store.userByEmail(email)) return;
   const user = store.createUser(
     demo.name ?? 'Conta de demonstração',
