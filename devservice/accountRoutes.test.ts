@@ -247,6 +247,48 @@ describe('sign-in and sessions', () => {
     expect((await service.api('GET', '/auth/me', { token: other })).status).toBe(200);
   });
 
+  describe('a token', () => {
+    const thirtyDays = 30 * 24 * 60 * 60 * 1000;
+    afterEach(() => jest.useRealTimers());
+
+    test('works for 30 days from its sign-in, then gets 401 and is removed', async () => {
+      jest.useFakeTimers({
+        doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+        now: new Date('2025-03-01T12:00:00Z'),
+      });
+      const dataDir = temporaryDataDir();
+      const local = await testService({ dataDir });
+      try {
+        const body = registration();
+        await local.api('POST', '/auth/register', { body });
+        const { token } = (await local.api('POST', '/auth/login', { body })).body as {
+          token: string;
+        };
+        jest.advanceTimersByTime(thirtyDays - 1);
+        expect((await local.api('GET', '/auth/me', { token })).status).toBe(200);
+        const fresh = (await local.api('POST', '/auth/login', { body })).body as { token: string };
+        jest.advanceTimersByTime(1);
+        const expired = await local.api('GET', '/auth/me', { token });
+        expect(expired.status).toBe(401);
+        expect(expired.body).toEqual({
+          message: 'Sua sessão terminou. Entre novamente para continuar.',
+        });
+        expect((await local.api('GET', '/favorites', { token })).status).toBe(401);
+        expect((await local.api('GET', '/auth/me', { token: fresh.token })).status).toBe(200);
+
+        // The next sign-in clears the ended sessions out of the database.
+        await local.api('POST', '/auth/login', { body });
+        const db = new Database(join(dataDir, 'velmira.sqlite'), { readonly: true });
+        const sessions = db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number };
+        db.close();
+        expect(sessions.n).toBe(2);
+      } finally {
+        await local.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+  });
+
   test('sign-in without e-mail or password is a 422', async () => {
     const answer = await service.api('POST', '/auth/login', { body: { email: 'a@b.co' } });
     expect(answer.status).toBe(422);

@@ -24,6 +24,8 @@ const MAX_PASSWORD = 1024;
 const MAX_NAME = 100;
 const MAX_EMAIL = 254;
 const MAX_SECONDS = 604800;
+/** A token works for 30 days from its sign-in; then the app signs the viewer out (401). */
+const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
 type Body = Record<string, unknown>;
 type SlugParams = { slug: string };
@@ -155,12 +157,13 @@ export function registerAccountRoutes(app: FastifyInstance, links: Links, store:
     const match = typeof header === 'string' ? /^Bearer\s+(\S{1,512})$/i.exec(header.trim()) : null;
     if (!match) throw new ApiFailure(401, messages.signInNeeded);
     const digest = tokenDigest(match[1]);
-    const user = store.userByToken(digest);
+    const user = store.userByToken(digest, Date.now() - SESSION_LIFETIME_MS);
     if (!user) throw new ApiFailure(401, messages.sessionEnded);
     return { user, digest };
   };
 
   const startSession = (user: UserRow) => {
+    store.endSessionsStartedBefore(Date.now() - SESSION_LIFETIME_MS);
     const token = newToken();
     store.createSession(tokenDigest(token), user.id);
     return { token, user: publicUser(user) };

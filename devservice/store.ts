@@ -89,9 +89,11 @@ export function openStore(dataDir: string) {
     ),
     userByToken: db.prepare(
       `SELECT users.id, users.name, users.email FROM sessions
-       JOIN users ON users.id = sessions.user_id WHERE sessions.token_digest = ?`,
+       JOIN users ON users.id = sessions.user_id
+       WHERE sessions.token_digest = ? AND sessions.created_at > ?`,
     ),
     deleteSession: db.prepare('DELETE FROM sessions WHERE token_digest = ?'),
+    deleteSessionsBefore: db.prepare('DELETE FROM sessions WHERE created_at <= ?'),
     addFavorite: db.prepare(
       'INSERT INTO favorites (user_id, slug, added_seq) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     ),
@@ -148,11 +150,15 @@ export function openStore(dataDir: string) {
     createSession(tokenDigest: string, userId: number): void {
       statements.insertSession.run(tokenDigest, userId, Date.now());
     },
-    userByToken(tokenDigest: string): UserRow | undefined {
-      return statements.userByToken.get(tokenDigest) as UserRow | undefined;
+    /** The user of a session started after `startedAfter` (a time in ms). */
+    userByToken(tokenDigest: string, startedAfter: number): UserRow | undefined {
+      return statements.userByToken.get(tokenDigest, startedAfter) as UserRow | undefined;
     },
     endSession(tokenDigest: string): void {
       statements.deleteSession.run(tokenDigest);
+    },
+    endSessionsStartedBefore(time: number): void {
+      statements.deleteSessionsBefore.run(time);
     },
     addFavorite(userId: number, slug: string): void {
       statements.addFavorite.run(userId, slug, nextSeq());
