@@ -326,6 +326,100 @@ describe('sign-in and sessions', () => {
   });
 });
 
+describe('failed sign-ins', () => {
+  let local: TestService;
+  let account: { email: string; password: string };
+  beforeEach(async () => {
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+      now: new Date('2025-03-01T12:00:00Z'),
+    });
+    local = await testService();
+    const body = registration();
+    await local.api('POST', '/auth/register', { body });
+    account = { email: body.email, password };
+  });
+  afterEach(async () => {
+    await local.close();
+    jest.useRealTimers();
+  });
+
+  const signIn = async (body: object, remoteAddress = '127.0.0.1') => {
+    const answer = await local.app.inject({
+      method: 'POST',
+      url: '/api/mobile/v1/auth/login',
+      payload: body,
+      remoteAddress,
+    });
+    return {
+      status: answer.statusCode,
+      retryAfter: answer.headers['retry-after'],
+      body: answer.json(),
+    };
+  };
+  const wrong = () => ({ email: account.email, password: 'uma senha errada qualquer' });
+  const stranger = (n: number) => ({ email: `outra${n}@exemplo.com`, password: 'qualquer senha' });
+
+  test('ten wrong passwords in a minute hold back even the right one, with 429 and Retry-After', async () => {
+    for (let n = 0; n < 10; n += 1) expect((await signIn(wrong())).status).toBe(401);
+    expect(await signIn(account)).toEqual({
+      status: 429,
+      retryAfter: '60',
+      body: {
+        message: 'Muitas tentativas de entrar sem sucesso. Aguarde 60 segundos e tente novamente.',
+      },
+    });
+    jest.advanceTimersByTime(59999);
+    expect(await signIn(account)).toEqual({
+      status: 429,
+      retryAfter: '1',
+      body: {
+        message: 'Muitas tentativas de entrar sem sucesso. Aguarde 1 segundo e tente novamente.',
+      },
+    });
+    jest.advanceTimersByTime(1);
+    expect((await signIn(account)).status).toBe(200);
+  });
+
+  test('the bound slides: failures older than a minute stop counting', async () => {
+    for (let n = 0; n < 5; n += 1) await signIn(wrong());
+    jest.advanceTimersByTime(30000);
+    for (let n = 0; n < 5; n += 1) await signIn(wrong());
+    expect((await signIn(account)).retryAfter).toBe('30');
+    jest.advanceTimersByTime(30000);
+    for (let n = 0; n < 5; n += 1) expect((await signIn(wrong())).status).toBe(401);
+    expect((await signIn(account)).retryAfter).toBe('30');
+    jest.advanceTimersByTime(30000);
+    expect((await signIn(account)).status).toBe(200);
+  });
+
+  test('one e-mail is bounded whatever address the attempts come from', async () => {
+    for (let n = 0; n < 10; n += 1) await signIn(wrong(), `127.0.0.${n + 2}`);
+    expect((await signIn(account, '127.0.0.99')).status).toBe(429);
+    expect((await signIn(stranger(1), '127.0.0.99')).status).toBe(401);
+  });
+
+  test('one address is bounded whatever e-mails it tries', async () => {
+    for (let n = 0; n < 10; n += 1) await signIn(stranger(n), '127.0.0.5');
+    expect((await signIn(account, '127.0.0.5')).status).toBe(429);
+    expect((await signIn(account, '127.0.0.6')).status).toBe(200);
+  });
+
+  test('attempts sent side by side cannot pass the bound together', async () => {
+    const answers = await Promise.all(Array.from({ length: 25 }, () => signIn(wrong())));
+    const statuses = answers.map((answer) => answer.status).sort();
+    expect(statuses).toEqual([...Array(10).fill(401), ...Array(15).fill(429)]);
+  });
+
+  test('right sign-ins do not count, nor do refused bodies', async () => {
+    for (let n = 0; n < 12; n += 1) expect((await signIn(account)).status).toBe(200);
+    for (let n = 0; n < 12; n += 1)
+      expect((await signIn({ email: account.email })).status).toBe(422);
+    for (let n = 0; n < 9; n += 1) await signIn(wrong());
+    expect((await signIn(account)).status).toBe(200);
+  });
+});
+
 describe('the personal list', () => {
   test('adding twice keeps one entry; removing takes it out', async () => {
     const token = await service.signUp();

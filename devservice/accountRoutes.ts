@@ -17,6 +17,7 @@ import { ApiFailure, messages } from './failures';
 import { yearCatalog } from './listing';
 import { imageUrl, titleCard } from './records';
 import type { Links } from './records';
+import { signInLimits } from './signInLimits';
 import type { ProgressRow, Store, UserRow } from './store';
 
 const MIN_PASSWORD = 12;
@@ -182,19 +183,30 @@ export function registerAccountRoutes(app: FastifyInstance, links: Links, store:
     return reply.code(201).send(startSession(user));
   });
 
-  app.post('/auth/login', async (request) => {
+  const limits = signInLimits();
+  app.post('/auth/login', async (request, reply) => {
     const body = objectBody(request.body);
     const email = typeof body.email === 'string' ? canonicalEmail(body.email) : '';
     const password = typeof body.password === 'string' ? body.password : '';
     if (email === '' || password === '') throw new ApiFailure(422, 'Informe e-mail e senha.');
     if (notInEmail.test(email)) throw new ApiFailure(422, credentialMessages.email);
     if (notInPassword.test(password)) throw new ApiFailure(422, credentialMessages.password);
+    const wait = limits.retryAfter(request.ip, email);
+    if (wait > 0) {
+      reply.header('retry-after', String(wait));
+      throw new ApiFailure(
+        429,
+        `Muitas tentativas de entrar sem sucesso. Aguarde ${wait} ${wait === 1 ? 'segundo' : 'segundos'} e tente novamente.`,
+      );
+    }
+    const countedAt = limits.countAttempt(request.ip, email);
     if (characters(password) > MAX_PASSWORD || email.length > MAX_EMAIL) {
       throw new ApiFailure(401, 'E-mail ou senha incorretos.');
     }
     const user = store.userByEmail(email);
     const valid = await verifyPassword(password, user?.password ?? unknownUserHash);
     if (!user || !valid) throw new ApiFailure(401, 'E-mail ou senha incorretos.');
+    limits.forgive(request.ip, email, countedAt);
     return startSession(user);
   });
 
