@@ -18,7 +18,7 @@ import { generatedImage } from './images';
 import type { Links, PlayerOrigins } from './records';
 import { registerBodyReading } from './requestBodies';
 import { registerStaticFiles } from './staticFiles';
-import { openStore } from './store';
+import { isBusy, openStore } from './store';
 import type { Store } from './store';
 
 export const API_PREFIX = '/api/mobile/v1';
@@ -193,6 +193,9 @@ export async function buildDevService(
   registerBodyReading(app);
 
   app.setErrorHandler((error: FastifyError | ApiFailure, _request, reply) => {
+    if (isBusy(error)) {
+      return reply.code(503).header('retry-after', '1').send({ message: messages.busy });
+    }
     if (error instanceof ApiFailure) {
       return reply
         .code(error.status)

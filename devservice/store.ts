@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { PasswordHash } from './credentials';
+import { lockDataFolder } from './dataFolderLock';
 
 export type UserRow = { id: number; name: string; email: string };
 type UserWithHash = UserRow & { password_hash: string; password_salt: string };
@@ -65,12 +66,32 @@ CREATE TABLE IF NOT EXISTS counters (name TEXT PRIMARY KEY, value INTEGER NOT NU
 
 export type Store = ReturnType<typeof openStore>;
 
+/**
+ * How long a write waits for a lock held by another program. The driver waits synchronously,
+ * holding up every other request meanwhile, so the wait is short; after it the request fails
+ * with a busy answer (`isBusy`).
+ */
+const BUSY_WAIT_MS = 250;
+
+/** True for the failure of a statement that could not get its lock in time. */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+}
+
 export function openStore(dataDir: string) {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'velmira.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(schema);
+  const lock = lockDataFolder(dataDir);
+  let db: Database.Database;
+  try {
+    db = new Database(join(dataDir, 'velmira.sqlite'), { timeout: BUSY_WAIT_MS });
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.exec(schema);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
 
   const statements = {
     nextSeq: db.prepare(
@@ -192,6 +213,7 @@ export function openStore(dataDir: string) {
     },
     close(): void {
       db.close();
+      lock.release();
     },
   };
 }
