@@ -167,8 +167,7 @@ export function registerFaults(app: FastifyInstance, enabled: boolean): void {
     const path = request.url.split('?')[0];
     if (path.startsWith('/__dev/')) return;
     const at = rules.findIndex(
-      (rule) =>
-        (!rule.method || rule.method === request.method) && pathMatches(rule.path, path),
+      (rule) => (!rule.method || rule.method === request.method) && pathMatches(rule.path, path),
     );
     if (at < 0) return;
     const rule = rules[at];

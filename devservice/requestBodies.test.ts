@@ -18,6 +18,18 @@ const registration = (email: string) =>
   JSON.stringify({ name: 'Ana', email, password, password_confirmation: password });
 
 describe('the type of a body', () => {
+  /** Posts a registration of a fresh e-mail declared as `type` (no Content-Type when undefined). */
+  const registerAs = async (type: string | undefined) => {
+    const email = `tipo-${Math.random().toString(36).slice(2)}@exemplo.com`;
+    const answer = await service.app.inject({
+      method: 'POST',
+      url: `${API_PREFIX}/auth/register`,
+      headers: type === undefined ? {} : { 'content-type': type },
+      payload: registration(email),
+    });
+    return { answer, email };
+  };
+
   test.each([
     ['text/plain', 'text/plain'],
     ['text/plain with a charset', 'text/plain; charset=utf-8'],
@@ -25,14 +37,9 @@ describe('the type of a body', () => {
     ['a multipart form', 'multipart/form-data; boundary=x'],
     ['a look-alike type', 'application/jsonp'],
     ['another JSON-ish type', 'text/json'],
+    ['no type at all', undefined],
   ])('%s is refused with 415, and nothing is done', async (_name, type) => {
-    const email = `tipo-${Math.random().toString(36).slice(2)}@exemplo.com`;
-    const answer = await service.app.inject({
-      method: 'POST',
-      url: `${API_PREFIX}/auth/register`,
-      headers: { 'content-type': type },
-      payload: registration(email),
-    });
+    const { answer, email } = await registerAs(type);
     expect(answer.statusCode).toBe(415);
     expect(answer.json()).toEqual({
       message: 'Envie o corpo da requisição como JSON (Content-Type: application/json).',
@@ -41,28 +48,12 @@ describe('the type of a body', () => {
     expect(again.status).toBe(201);
   });
 
-  test('a body without any type is refused with 415', async () => {
-    const answer = await service.app.inject({
-      method: 'POST',
-      url: `${API_PREFIX}/auth/login`,
-      payload: Buffer.from('{"email": "a@b.co", "password": "x"}'),
-    });
-    expect(answer.statusCode).toBe(415);
-  });
-
   test.each([
     ['application/json', 'application/json'],
     ['with a charset', 'application/json; charset=utf-8'],
     ['in capitals', 'Application/JSON'],
   ])('JSON declared as %s is read', async (_name, type) => {
-    const email = `json-${Math.random().toString(36).slice(2)}@exemplo.com`;
-    const answer = await service.app.inject({
-      method: 'POST',
-      url: `${API_PREFIX}/auth/register`,
-      headers: { 'content-type': type },
-      payload: registration(email),
-    });
-    expect(answer.statusCode).toBe(201);
+    expect((await registerAs(type)).answer.statusCode).toBe(201);
   });
 
   test.each([
@@ -70,19 +61,17 @@ describe('the type of a body', () => {
     ['DELETE', '/favorites/o-farol-de-alcantara'],
     ['POST', '/auth/logout'],
   ])('an empty body declared as JSON is no body: %s %s', async (method, path) => {
-    const token = await service.signUp();
     for (const headers of [
       { 'content-type': 'application/json', 'content-length': '0' },
       { 'content-type': 'application/json' },
       {},
     ]) {
+      // A fresh account each time, since a logout ends its token.
+      const token = await service.signUp();
       const answer = await service.app.inject({
         method: method as 'POST',
         url: `${API_PREFIX}${path}`,
-        headers: {
-          ...headers,
-          authorization: `Bearer ${path === '/auth/logout' ? await service.signUp() : token}`,
-        },
+        headers: { ...headers, authorization: `Bearer ${token}` },
       });
       expect({ headers, status: answer.statusCode }).toEqual({ headers, status: 200 });
     }
