@@ -88,6 +88,108 @@ describe('registration', () => {
   });
 });
 
+describe('what e-mails and passwords may hold', () => {
+  const emailMessage = 'O e-mail não pode conter caracteres de controle, invisíveis ou inválidos.';
+  const passwordMessage = 'A senha não pode conter caracteres de controle ou inválidos.';
+  const unique = () => Math.random().toString(36).slice(2);
+
+  test.each([
+    ['a NUL in the e-mail', { email: `ana\u0000${unique()}@exemplo.com` }, 'email', emailMessage],
+    [
+      'a zero-width space in the e-mail',
+      { email: `ana\u200b${unique()}@exemplo.com` },
+      'email',
+      emailMessage,
+    ],
+    [
+      'a lone surrogate in the e-mail',
+      { email: `ana\ud800${unique()}@exemplo.com` },
+      'email',
+      emailMessage,
+    ],
+    [
+      'an escape character in the e-mail',
+      { email: `ana\u001b${unique()}@exemplo.com` },
+      'email',
+      emailMessage,
+    ],
+    [
+      'a trailing NUL in the password',
+      { password: `${password}\u0000`, password_confirmation: `${password}\u0000` },
+      'password',
+      passwordMessage,
+    ],
+    [
+      'a line break in the password',
+      { password: `${password}\n2`, password_confirmation: `${password}\n2` },
+      'password',
+      passwordMessage,
+    ],
+    [
+      'a lone surrogate in the password',
+      { password: `${password}\udc00`, password_confirmation: `${password}\udc00` },
+      'password',
+      passwordMessage,
+    ],
+  ])('registration with %s is a 422', async (_name, overrides, field, message) => {
+    const answer = await service.api('POST', '/auth/register', { body: registration(overrides) });
+    expect(answer.status).toBe(422);
+    expect(answer.body).toEqual({ message, errors: { [field]: message } });
+  });
+
+  test('a password may hold emoji joined by zero-width joiners', async () => {
+    const family = 'minha família 👨‍👩‍👧 inteira';
+    const body = registration({ password: family, password_confirmation: family });
+    expect((await service.api('POST', '/auth/register', { body })).status).toBe(201);
+    const login = await service.api('POST', '/auth/login', {
+      body: { email: body.email, password: family },
+    });
+    expect(login.status).toBe(200);
+  });
+
+  test.each([
+    ['trailing NULs after the right password', `${password}\u0000\u0000`],
+    ['a lone surrogate after the right password', `${password}\ud83d`],
+  ])('sign-in with %s is a 422, never a sign-in', async (_name, changed) => {
+    const body = registration();
+    await service.api('POST', '/auth/register', { body });
+    const answer = await service.api('POST', '/auth/login', {
+      body: { email: body.email, password: changed },
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.body).toEqual({ message: passwordMessage });
+  });
+
+  test('sign-in with a control character in the e-mail is a 422', async () => {
+    const answer = await service.api('POST', '/auth/login', {
+      body: { email: 'ana\u0000@exemplo.com', password },
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.body).toEqual({ message: emailMessage });
+  });
+
+  test('e-mails are compared composed, trimmed and in lower case', async () => {
+    const name = `joão.${unique()}`;
+    const composed = `${name}@exemplo.com`.normalize('NFC');
+    const decomposed = ` ${name.toUpperCase()}@EXEMPLO.COM `.normalize('NFD');
+    expect(decomposed).not.toBe(composed);
+    const first = await service.api('POST', '/auth/register', {
+      body: registration({ email: decomposed }),
+    });
+    expect(first.status).toBe(201);
+    expect((first.body as { user: { email: string } }).user.email).toBe(composed);
+    const again = await service.api('POST', '/auth/register', {
+      body: registration({ email: composed }),
+    });
+    expect(again.status).toBe(422);
+    expect(again.body).toMatchObject({ message: 'Este e-mail já está cadastrado.' });
+    const login = await service.api('POST', '/auth/login', {
+      body: { email: decomposed.trim().toLowerCase(), password },
+    });
+    expect(login.status).toBe(200);
+  });
+});
+
 describe('bad bodies', () => {
   test.each([
     ['malformed JSON', '{"name": "Ana"', 'O corpo da requisição não é um JSON válido.'],
@@ -145,6 +247,48 @@ describe('sign-in and sessions', () => {
     expect((await service.api('GET', '/auth/me', { token: other })).status).toBe(200);
   });
 
+  describe('a token', () => {
+    const thirtyDays = 30 * 24 * 60 * 60 * 1000;
+    afterEach(() => jest.useRealTimers());
+
+    test('works for 30 days from its sign-in, then gets 401 and is removed', async () => {
+      jest.useFakeTimers({
+        doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+        now: new Date('2025-03-01T12:00:00Z'),
+      });
+      const dataDir = temporaryDataDir();
+      const local = await testService({ dataDir });
+      try {
+        const body = registration();
+        await local.api('POST', '/auth/register', { body });
+        const { token } = (await local.api('POST', '/auth/login', { body })).body as {
+          token: string;
+        };
+        jest.advanceTimersByTime(thirtyDays - 1);
+        expect((await local.api('GET', '/auth/me', { token })).status).toBe(200);
+        const fresh = (await local.api('POST', '/auth/login', { body })).body as { token: string };
+        jest.advanceTimersByTime(1);
+        const expired = await local.api('GET', '/auth/me', { token });
+        expect(expired.status).toBe(401);
+        expect(expired.body).toEqual({
+          message: 'Sua sessão terminou. Entre novamente para continuar.',
+        });
+        expect((await local.api('GET', '/favorites', { token })).status).toBe(401);
+        expect((await local.api('GET', '/auth/me', { token: fresh.token })).status).toBe(200);
+
+        // The next sign-in clears the ended sessions out of the database.
+        await local.api('POST', '/auth/login', { body });
+        const db = new Database(join(dataDir, 'velmira.sqlite'), { readonly: true });
+        const sessions = db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number };
+        db.close();
+        expect(sessions.n).toBe(2);
+      } finally {
+        await local.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+  });
+
   test('sign-in without e-mail or password is a 422', async () => {
     const answer = await service.api('POST', '/auth/login', { body: { email: 'a@b.co' } });
     expect(answer.status).toBe(422);
@@ -179,6 +323,100 @@ describe('sign-in and sessions', () => {
       headers: { authorization: `bearer ${token}` },
     });
     expect(answer.statusCode).toBe(200);
+  });
+});
+
+describe('failed sign-ins', () => {
+  let local: TestService;
+  let account: { email: string; password: string };
+  beforeEach(async () => {
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+      now: new Date('2025-03-01T12:00:00Z'),
+    });
+    local = await testService();
+    const body = registration();
+    await local.api('POST', '/auth/register', { body });
+    account = { email: body.email, password };
+  });
+  afterEach(async () => {
+    await local.close();
+    jest.useRealTimers();
+  });
+
+  const signIn = async (body: object, remoteAddress = '127.0.0.1') => {
+    const answer = await local.app.inject({
+      method: 'POST',
+      url: '/api/mobile/v1/auth/login',
+      payload: body,
+      remoteAddress,
+    });
+    return {
+      status: answer.statusCode,
+      retryAfter: answer.headers['retry-after'],
+      body: answer.json(),
+    };
+  };
+  const wrong = () => ({ email: account.email, password: 'uma senha errada qualquer' });
+  const stranger = (n: number) => ({ email: `outra${n}@exemplo.com`, password: 'qualquer senha' });
+
+  test('ten wrong passwords in a minute hold back even the right one, with 429 and Retry-After', async () => {
+    for (let n = 0; n < 10; n += 1) expect((await signIn(wrong())).status).toBe(401);
+    expect(await signIn(account)).toEqual({
+      status: 429,
+      retryAfter: '60',
+      body: {
+        message: 'Muitas tentativas de entrar sem sucesso. Aguarde 60 segundos e tente novamente.',
+      },
+    });
+    jest.advanceTimersByTime(59999);
+    expect(await signIn(account)).toEqual({
+      status: 429,
+      retryAfter: '1',
+      body: {
+        message: 'Muitas tentativas de entrar sem sucesso. Aguarde 1 segundo e tente novamente.',
+      },
+    });
+    jest.advanceTimersByTime(1);
+    expect((await signIn(account)).status).toBe(200);
+  });
+
+  test('the bound slides: failures older than a minute stop counting', async () => {
+    for (let n = 0; n < 5; n += 1) await signIn(wrong());
+    jest.advanceTimersByTime(30000);
+    for (let n = 0; n < 5; n += 1) await signIn(wrong());
+    expect((await signIn(account)).retryAfter).toBe('30');
+    jest.advanceTimersByTime(30000);
+    for (let n = 0; n < 5; n += 1) expect((await signIn(wrong())).status).toBe(401);
+    expect((await signIn(account)).retryAfter).toBe('30');
+    jest.advanceTimersByTime(30000);
+    expect((await signIn(account)).status).toBe(200);
+  });
+
+  test('one e-mail is bounded whatever address the attempts come from', async () => {
+    for (let n = 0; n < 10; n += 1) await signIn(wrong(), `127.0.0.${n + 2}`);
+    expect((await signIn(account, '127.0.0.99')).status).toBe(429);
+    expect((await signIn(stranger(1), '127.0.0.99')).status).toBe(401);
+  });
+
+  test('one address is bounded whatever e-mails it tries', async () => {
+    for (let n = 0; n < 10; n += 1) await signIn(stranger(n), '127.0.0.5');
+    expect((await signIn(account, '127.0.0.5')).status).toBe(429);
+    expect((await signIn(account, '127.0.0.6')).status).toBe(200);
+  });
+
+  test('attempts sent side by side cannot pass the bound together', async () => {
+    const answers = await Promise.all(Array.from({ length: 25 }, () => signIn(wrong())));
+    const statuses = answers.map((answer) => answer.status).sort();
+    expect(statuses).toEqual([...Array(10).fill(401), ...Array(15).fill(429)]);
+  });
+
+  test('right sign-ins do not count, nor do refused bodies', async () => {
+    for (let n = 0; n < 12; n += 1) expect((await signIn(account)).status).toBe(200);
+    for (let n = 0; n < 12; n += 1)
+      expect((await signIn({ email: account.email })).status).toBe(422);
+    for (let n = 0; n < 9; n += 1) await signIn(wrong());
+    expect((await signIn(account)).status).toBe(200);
   });
 });
 

@@ -17,6 +17,7 @@ import { ApiFailure, messages } from './failures';
 import { yearCatalog } from './listing';
 import { imageUrl, titleCard } from './records';
 import type { Links } from './records';
+import { signInLimits } from './signInLimits';
 import type { ProgressRow, Store, UserRow } from './store';
 
 const MIN_PASSWORD = 12;
@@ -24,6 +25,8 @@ const MAX_PASSWORD = 1024;
 const MAX_NAME = 100;
 const MAX_EMAIL = 254;
 const MAX_SECONDS = 604800;
+/** A token works for 30 days from its sign-in; then the app signs the viewer out (401). */
+const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
 type Body = Record<string, unknown>;
 type SlugParams = { slug: string };
@@ -37,10 +40,30 @@ export function objectBody(body: unknown): Body {
 
 const characters = (text: string) => [...text].length;
 
+// Controls and lone surrogates are refused in e-mails and passwords: a NUL at the end of a
+// password vanishes when the key is derived, and lone surrogates all read back as the same
+// replacement character. E-mails also may not hold invisible format characters.
+const notInPassword = /[\p{Cc}\p{Cs}]/u;
+const notInEmail = /[\p{Cc}\p{Cf}\p{Cs}]/u;
+
+export const credentialMessages = {
+  email: 'O e-mail não pode conter caracteres de controle, invisíveis ou inválidos.',
+  password: 'A senha não pode conter caracteres de controle ou inválidos.',
+} as const;
+
+/** The form an e-mail is stored and compared in: trimmed, lower-cased, composed (NFC). */
+export function canonicalEmail(text: string): string {
+  return text.trim().toLowerCase().normalize('NFC');
+}
+
 export function normalEmail(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
-  const email = value.trim().toLowerCase();
-  return email.length <= MAX_EMAIL && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) ? email : undefined;
+  const email = canonicalEmail(value);
+  return email.length <= MAX_EMAIL &&
+    !notInEmail.test(email) &&
+    /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)
+    ? email
+    : undefined;
 }
 
 /** Every problem of a registration, by field; empty when it can go ahead. */
@@ -50,9 +73,12 @@ export function registrationProblems(body: Body): Record<string, string> {
   if (name === '') problems.name = 'Informe seu nome.';
   else if (characters(name) > MAX_NAME)
     problems.name = `O nome pode ter até ${MAX_NAME} caracteres.`;
-  if (normalEmail(body.email) === undefined) problems.email = 'Informe um e-mail válido.';
+  if (typeof body.email === 'string' && notInEmail.test(canonicalEmail(body.email))) {
+    problems.email = credentialMessages.email;
+  } else if (normalEmail(body.email) === undefined) problems.email = 'Informe um e-mail válido.';
   const password = body.password;
   if (typeof password !== 'string' || password === '') problems.password = 'Informe uma senha.';
+  else if (notInPassword.test(password)) problems.password = credentialMessages.password;
   else if (characters(password) < MIN_PASSWORD) {
     problems.password = `A senha precisa ter pelo menos ${MIN_PASSWORD} caracteres.`;
   } else if (characters(password) > MAX_PASSWORD) {
@@ -132,12 +158,13 @@ export function registerAccountRoutes(app: FastifyInstance, links: Links, store:
     const match = typeof header === 'string' ? /^Bearer\s+(\S{1,512})$/i.exec(header.trim()) : null;
     if (!match) throw new ApiFailure(401, messages.signInNeeded);
     const digest = tokenDigest(match[1]);
-    const user = store.userByToken(digest);
+    const user = store.userByToken(digest, Date.now() - SESSION_LIFETIME_MS);
     if (!user) throw new ApiFailure(401, messages.sessionEnded);
     return { user, digest };
   };
 
   const startSession = (user: UserRow) => {
+    store.endSessionsStartedBefore(Date.now() - SESSION_LIFETIME_MS);
     const token = newToken();
     store.createSession(tokenDigest(token), user.id);
     return { token, user: publicUser(user) };
@@ -156,17 +183,30 @@ export function registerAccountRoutes(app: FastifyInstance, links: Links, store:
     return reply.code(201).send(startSession(user));
   });
 
-  app.post('/auth/login', async (request) => {
+  const limits = signInLimits();
+  app.post('/auth/login', async (request, reply) => {
     const body = objectBody(request.body);
-    const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+    const email = typeof body.email === 'string' ? canonicalEmail(body.email) : '';
     const password = typeof body.password === 'string' ? body.password : '';
     if (email === '' || password === '') throw new ApiFailure(422, 'Informe e-mail e senha.');
+    if (notInEmail.test(email)) throw new ApiFailure(422, credentialMessages.email);
+    if (notInPassword.test(password)) throw new ApiFailure(422, credentialMessages.password);
+    const wait = limits.retryAfter(request.ip, email);
+    if (wait > 0) {
+      reply.header('retry-after', String(wait));
+      throw new ApiFailure(
+        429,
+        `Muitas tentativas de entrar sem sucesso. Aguarde ${wait} ${wait === 1 ? 'segundo' : 'segundos'} e tente novamente.`,
+      );
+    }
+    const countedAt = limits.countAttempt(request.ip, email);
     if (characters(password) > MAX_PASSWORD || email.length > MAX_EMAIL) {
       throw new ApiFailure(401, 'E-mail ou senha incorretos.');
     }
     const user = store.userByEmail(email);
     const valid = await verifyPassword(password, user?.password ?? unknownUserHash);
     if (!user || !valid) throw new ApiFailure(401, 'E-mail ou senha incorretos.');
+    limits.forgive(request.ip, email, countedAt);
     return startSession(user);
   });
 

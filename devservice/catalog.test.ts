@@ -1,4 +1,5 @@
 import {
+  buildCatalog,
   catalogTitles,
   episodeNeighbors,
   firstEpisode,
@@ -7,6 +8,7 @@ import {
   titleBySlug,
 } from './catalog';
 import type { CatalogTitle } from './catalog';
+import { catalogScale } from './catalogScale';
 import { catalogChannels } from './channels';
 
 function title(slug: string): CatalogTitle {
@@ -14,6 +16,85 @@ function title(slug: string): CatalogTitle {
   if (!found) throw new Error(`no title ${slug}`);
   return found;
 }
+
+describe('the catalogue at a larger scale', () => {
+  const handMade = [
+    'cronicas-de-vila-serena',
+    'o-farol-de-alcantara',
+    'sem-destino-certo',
+    'mare-de-lanternas',
+    'jardim-das-cerejeiras-de-inverno',
+    'onibus-da-meia-noite',
+    'coracao-selvagem',
+  ];
+  const longest = catalogTitles.reduce((a, b) => (b.title.length > a.title.length ? b : a));
+  const scaled = buildCatalog(10);
+  const yearsOf = (titles: readonly CatalogTitle[]) =>
+    [...new Set(titles.map((t) => t.year))].sort((a, b) => (a ?? 0) - (b ?? 0));
+  const countOf = (titles: readonly CatalogTitle[], kind: string) =>
+    titles.filter((t) => t.kind === kind).length;
+
+  test('is the hand-made titles, unchanged, and ten times the generated ones', () => {
+    expect(catalogTitles).toHaveLength(668);
+    expect(scaled).toHaveLength(8 + 10 * 660);
+    for (const kind of ['movie', 'series', 'anime', 'dorama']) {
+      const made = catalogTitles.filter((t) => t.kind === kind && t.id <= 8).length;
+      expect(countOf(scaled, kind) - made).toBe(10 * (countOf(catalogTitles, kind) - made));
+    }
+    for (const slug of [...handMade, longest.slug]) {
+      expect(scaled.find((t) => t.slug === slug)).toEqual(title(slug));
+    }
+  });
+
+  test('spans the same years, with titles without a year too', () => {
+    expect(yearsOf(scaled)).toEqual(yearsOf(catalogTitles));
+    expect(yearsOf(catalogTitles)).toEqual([
+      null,
+      ...Array.from({ length: 51 }, (_, n) => 1975 + n),
+    ]);
+  });
+
+  test('keeps slugs, card ids and TMDB ids unique', () => {
+    for (const key of ['slug', 'id', 'tmdbId'] as const) {
+      expect(new Set(scaled.map((t) => t[key])).size).toBe(scaled.length);
+    }
+  });
+
+  test('is what the service serves with VELMIRA_CATALOG_SCALE=10', () => {
+    const before = process.env.VELMIRA_CATALOG_SCALE;
+    let served: readonly CatalogTitle[] = [];
+    try {
+      process.env.VELMIRA_CATALOG_SCALE = ' 10 ';
+      jest.isolateModules(() => {
+        served = jest.requireActual<typeof import('./catalog')>('./catalog').catalogTitles;
+      });
+    } finally {
+      if (before === undefined) delete process.env.VELMIRA_CATALOG_SCALE;
+      else process.env.VELMIRA_CATALOG_SCALE = before;
+    }
+    expect(served).toHaveLength(scaled.length);
+    expect(new Set(served.map((t) => t.slug))).toEqual(new Set(scaled.map((t) => t.slug)));
+  });
+
+  test.each([
+    [undefined, 1],
+    ['', 1],
+    ['1', 1],
+    ['10', 10],
+    ['100', 100],
+  ])('the setting %j is scale %i', (setting, scale) => {
+    expect(catalogScale(setting)).toBe(scale);
+  });
+
+  test.each(['0', '-1', '2.5', '1e1', 'dez', '101', '0x10'])(
+    'the setting %j is refused',
+    (setting) => {
+      expect(() => catalogScale(setting)).toThrow(
+        `VELMIRA_CATALOG_SCALE precisa ser um número inteiro de 1 a 100, não "${setting}".`,
+      );
+    },
+  );
+});
 
 describe('the generated catalogue', () => {
   test('is the same on every start', () => {

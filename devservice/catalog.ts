@@ -18,6 +18,7 @@ import {
   titleAdjectives,
   titleNouns,
 } from './catalogWords';
+import { catalogScale } from './catalogScale';
 import { seededRandom } from './seededRandom';
 import type { Random } from './seededRandom';
 
@@ -189,6 +190,7 @@ const handMade: Seed[] = [
   },
 ];
 
+/** The generated titles of each kind at scale 1. */
 const generatedCounts: [TitleKind, number][] = [
   ['movie', 300],
   ['series', 160],
@@ -257,7 +259,12 @@ function ratingValue(rng: Random): number | string | null {
   return roll < 0.18 ? value.toFixed(2) : Math.round(value * 10) / 10;
 }
 
-function buildCatalog(): CatalogTitle[] {
+/**
+ * The hand-made titles, then `scale` times the generated ones, over the same years. The hand-made
+ * titles draw from the seed first, so they are the same at every scale, and scale 1 is the
+ * catalogue the demo describes.
+ */
+export function buildCatalog(scale: number): CatalogTitle[] {
   const rng = seededRandom(SEED);
   const titles: CatalogTitle[] = [];
   const slugs = new Set<string>();
@@ -313,7 +320,7 @@ function buildCatalog(): CatalogTitle[] {
   handMade.forEach((seed) => add(seed, years));
   let index = 0;
   for (const [kind, count] of generatedCounts) {
-    for (let n = 0; n < count; n += 1) {
+    for (let n = 0; n < count * scale; n += 1) {
       const { title, original } = generatedTitle(kind, rng);
       add({ kind, title, originalTitle: original }, index);
       index += 1;
@@ -322,10 +329,10 @@ function buildCatalog(): CatalogTitle[] {
   return titles;
 }
 
-/** Every title, in catalogue order: most popular first. */
-export const catalogTitles: readonly CatalogTitle[] = buildCatalog().sort(
-  (a, b) => b.popularity - a.popularity || a.id - b.id,
-);
+/** Every title at the scale of VELMIRA_CATALOG_SCALE, in catalogue order: most popular first. */
+export const catalogTitles: readonly CatalogTitle[] = buildCatalog(
+  catalogScale(process.env.VELMIRA_CATALOG_SCALE),
+).sort((a, b) => b.popularity - a.popularity || a.id - b.id);
 
 const bySlug = new Map(catalogTitles.map((title) => [title.slug, title]));
 const byTmdbId = new Map(catalogTitles.map((title) => [title.tmdbId, title]));

@@ -2,6 +2,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 
+import { pathMatches } from './faults';
 import { startDevService } from './server';
 import type { DevService } from './server';
 import { temporaryDataDir, testService } from './testService';
@@ -115,6 +116,43 @@ describe('fault switches', () => {
     });
     expect(answer.status).toBe(status);
     expect(await answer.json()).toEqual({ message: expect.any(String) });
+  });
+});
+
+describe('path patterns', () => {
+  test.each([
+    ['/api/home', '/api/home', true],
+    ['/api/home', '/api/home/x', false],
+    ['/api/*', '/api/', true],
+    ['/api/*', '/api/catalog/x/playback', true],
+    ['/api/*', '/apix', false],
+    ['*/playback', '/api/catalog/x/playback', true],
+    ['/api/*/playback', '/api/catalog/x/playback', true],
+    ['/api/*/playback', '/api/playback', false],
+    ['/a*b*c', '/abc', true],
+    ['/a*b*c', '/acb', false],
+    // A part must not reuse characters that the end of the pattern needs.
+    ['/ab*ba', '/aba', false],
+    ['/x*a*a', '/xa', false],
+    ['/x*a*a', '/xaa', true],
+    ['/*.*', '/file.txt', true],
+    ['/[a]+(b)?', '/[a]+(b)?', true],
+    ['/[a]+(b)?', '/aab', false],
+    ['*', '', true],
+    ['**', '/tudo', true],
+  ])('%s against %s is %s', (pattern, path, expected) => {
+    expect(pathMatches(pattern, path)).toBe(expected);
+  });
+
+  test('a pattern with many stars against a long path keeps the service answering', async () => {
+    // Backtracking takes seconds per request here, and far longer for each extra character.
+    await fault({ path: '/*a*a*a*a*c', status: 500 });
+    const long = `/${'a'.repeat(300)}`;
+    for (let i = 0; i < 5; i += 1) {
+      const answer = await fetch(`${service.url}${long}`);
+      expect(answer.status).toBe(404);
+    }
+    expect((await fetch(`${service.url}/${'a'.repeat(299)}c`)).status).toBe(500);
   });
 });
 

@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
 
+import { isLocalCaller } from './callers';
 import { ApiFailure, messages } from './failures';
 
 export type FaultRule = {
@@ -23,32 +24,25 @@ export type FaultRule = {
 
 const MAX_DELAY_MS = 120000;
 
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  return address === '::1' || /^(?:::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address);
-}
-
-/** The origin of a page served from this machine, such as http://127.0.0.1:8081. */
-export const loopbackOrigin = /^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/;
-
-const loopbackHost = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
-
 /**
- * True for a call from this machine that no foreign site made: a page of another site in this
- * machine's browser may send a simple cross-site POST, or reach us under a rebound DNS name.
+ * True when the path matches the pattern, where "*" stands for any run of characters. Each part
+ * between stars is taken at its first occurrence after the previous one, which is always a match
+ * when there is any, so no choice is ever undone: the time grows with the path, never worse.
  */
-function isLocalCaller(request: FastifyRequest): boolean {
-  const { host, origin } = request.headers;
-  return (
-    isLoopback(request.socket.remoteAddress) &&
-    loopbackHost.test(host ?? '') &&
-    (origin === undefined || loopbackOrigin.test(origin))
-  );
-}
-
-function pathMatcher(pattern: string): RegExp {
-  const escaped = pattern.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
-  return new RegExp(`^${escaped.join('.*')}$`);
+export function pathMatches(pattern: string, path: string): boolean {
+  const parts = pattern.split('*');
+  const first = parts[0];
+  if (parts.length === 1) return path === first;
+  const last = parts[parts.length - 1];
+  if (!path.startsWith(first) || path.length < first.length + last.length) return false;
+  let at = first.length;
+  const end = path.length - last.length;
+  for (const part of parts.slice(1, -1)) {
+    const found = path.indexOf(part, at);
+    if (found < 0 || found + part.length > end) return false;
+    at = found + part.length;
+  }
+  return path.endsWith(last);
 }
 
 function invalid(message: string): never {
@@ -173,8 +167,7 @@ export function registerFaults(app: FastifyInstance, enabled: boolean): void {
     const path = request.url.split('?')[0];
     if (path.startsWith('/__dev/')) return;
     const at = rules.findIndex(
-      (rule) =>
-        (!rule.method || rule.method === request.method) && pathMatcher(rule.path).test(path),
+      (rule) => (!rule.method || rule.method === request.method) && pathMatches(rule.path, path),
     );
     if (at < 0) return;
     const rule = rules[at];

@@ -1,12 +1,12 @@
 // Command-line entry of the local catalog service: `npx tsx devservice/main.ts`.
 // Settings: PORT (8787), VELMIRA_DATA_DIR (.velmira/data in the project), VELMIRA_DEV_FAULTS=1,
 // VELMIRA_STATIC_DIR (the web build), VELMIRA_PUBLIC_ORIGIN, VELMIRA_DEMO_EMAIL and
-// VELMIRA_DEMO_PASSWORD (VELMIRA_DEMO=0 leaves the demo account out), VELMIRA_QUIET=1.
+// VELMIRA_DEMO_PASSWORD (VELMIRA_DEMO=0 leaves the demo account out), VELMIRA_QUIET=1,
+// VELMIRA_CATALOG_SCALE (1).
 
 import { resolve } from 'node:path';
 
-import { startPlayerServers } from './players';
-import { defaultPlayerOrigins, startDevService } from './server';
+import { catalogScale } from './catalogScale';
 
 const DEFAULT_DEMO_EMAIL = 'demo@velmira.local';
 const DEFAULT_DEMO_PASSWORD = 'velmira-demonstracao';
@@ -21,6 +21,12 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 1 || port > 65533) {
     throw new Error(`PORT must be a port number from 1 to 65533, not ${setting('PORT')}.`);
   }
+  // Checked before the service's modules load, since the catalogue is generated as they do.
+  const scale = catalogScale(setting('VELMIRA_CATALOG_SCALE'));
+  const { startPlayerServers } = await import('./players');
+  const { defaultPlayerOrigins, startDevService } = await import('./server');
+  const { catalogTitles } = await import('./catalog');
+
   const projectRoot = resolve(__dirname, '..');
   const dataDir = resolve(setting('VELMIRA_DATA_DIR') ?? resolve(projectRoot, '.velmira/data'));
   const staticDir = setting('VELMIRA_STATIC_DIR');
@@ -54,6 +60,7 @@ async function main(): Promise<void> {
   console.info(`Serviço local do Velmira em ${service.url} (API em ${service.url}/api/mobile/v1)`);
   console.info(`Players em ${origins.old}, ${origins.current} e ${origins.extra}`);
   console.info(`Dados em ${dataDir}`);
+  if (scale !== 1) console.info(`Catálogo em escala ${scale}: ${catalogTitles.length} títulos`);
   if (setting('VELMIRA_DEMO') !== '0') console.info(`Conta de demonstração: ${demoEmail}`);
 
   let stopping = false;

@@ -7,16 +7,18 @@ import { randomUUID } from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { registerAccountRoutes } from './accountRoutes';
+import { canonicalEmail, registerAccountRoutes } from './accountRoutes';
 import { titleBySlug } from './catalog';
 import { registerCatalogRoutes } from './catalogRoutes';
 import { hashPassword } from './credentials';
 import { ApiFailure, messages } from './failures';
-import { isLoopback, loopbackOrigin, registerFaults } from './faults';
+import { isLocalHost, isLoopback, loopbackOrigin } from './callers';
+import { registerFaults } from './faults';
 import { generatedImage } from './images';
 import type { Links, PlayerOrigins } from './records';
+import { registerBodyReading } from './requestBodies';
 import { registerStaticFiles } from './staticFiles';
-import { openStore } from './store';
+import { isBusy, openStore } from './store';
 import type { Store } from './store';
 
 export const API_PREFIX = '/api/mobile/v1';
@@ -65,15 +67,6 @@ export function loggedPath(url: string): string {
   return `${path}?${shown.join('&')}`;
 }
 
-function parseJsonBody(text: string): unknown {
-  if (text.trim() === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new ApiFailure(400, messages.malformedBody);
-  }
-}
-
 /**
  * Answers a request that the HTTP parser refused before routing (a search text too long for the
  * request line, a malformed request) in our form, instead of Fastify's English default.
@@ -100,7 +93,7 @@ function answerClientError(error: ConnectionError, socket: Socket): void {
 }
 
 async function seedDemo(store: Store, demo: DemoAccount): Promise<void> {
-  const email = demo.email.trim().toLowerCase();
+  const email = canonicalEmail(demo.email);
   if (store.userByEmail(email)) return;
   const user = store.createUser(
     demo.name ?? 'Conta de demonstração',
@@ -167,8 +160,12 @@ export async function buildDevService(
   });
   app.addHook('onClose', async () => store.close());
 
+  const publicHost = options.publicOrigin ? new URL(publicOrigin).host.toLowerCase() : undefined;
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-request-id', request.id);
+    if (!isLocalHost(request.headers.host, publicHost)) {
+      return reply.code(403).send({ message: messages.foreignHost });
+    }
     // A development build served from another loopback port (expo start --web) may call the API.
     const origin = request.headers.origin;
     if (typeof origin === 'string' && loopbackOrigin.test(origin)) {
@@ -193,18 +190,12 @@ export async function buildDevService(
     });
   }
 
-  // Every body is read as JSON whatever its declared type; an empty one is no body at all (the
-  // app sends "Content-Type: application/json" on bodiless POST and DELETE requests too).
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
-    try {
-      done(null, parseJsonBody(body as string));
-    } catch (error) {
-      done(error as Error, undefined);
-    }
-  });
+  registerBodyReading(app);
 
   app.setErrorHandler((error: FastifyError | ApiFailure, _request, reply) => {
+    if (isBusy(error)) {
+      return reply.code(503).header('retry-after', '1').send({ message: messages.busy });
+    }
     if (error instanceof ApiFailure) {
       return reply
         .code(error.status)
@@ -217,6 +208,9 @@ export async function buildDevService(
     const status = error.statusCode ?? 500;
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(413).send({ message: messages.bodyTooLarge });
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(415).send({ message: messages.bodyNotJson });
     }
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: 'Requisição inválida.' });

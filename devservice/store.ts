@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { PasswordHash } from './credentials';
+import { lockDataFolder } from './dataFolderLock';
 
 export type UserRow = { id: number; name: string; email: string };
 type UserWithHash = UserRow & { password_hash: string; password_salt: string };
@@ -65,12 +66,32 @@ CREATE TABLE IF NOT EXISTS counters (name TEXT PRIMARY KEY, value INTEGER NOT NU
 
 export type Store = ReturnType<typeof openStore>;
 
+/**
+ * How long a write waits for a lock held by another program. The driver waits synchronously,
+ * holding up every other request meanwhile, so the wait is short; after it the request fails
+ * with a busy answer (`isBusy`).
+ */
+const BUSY_WAIT_MS = 250;
+
+/** True for the failure of a statement that could not get its lock in time. */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+}
+
 export function openStore(dataDir: string) {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'velmira.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(schema);
+  const lock = lockDataFolder(dataDir);
+  let db: Database.Database;
+  try {
+    db = new Database(join(dataDir, 'velmira.sqlite'), { timeout: BUSY_WAIT_MS });
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.exec(schema);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
 
   const statements = {
     nextSeq: db.prepare(
@@ -89,9 +110,11 @@ export function openStore(dataDir: string) {
     ),
     userByToken: db.prepare(
       `SELECT users.id, users.name, users.email FROM sessions
-       JOIN users ON users.id = sessions.user_id WHERE sessions.token_digest = ?`,
+       JOIN users ON users.id = sessions.user_id
+       WHERE sessions.token_digest = ? AND sessions.created_at > ?`,
     ),
     deleteSession: db.prepare('DELETE FROM sessions WHERE token_digest = ?'),
+    deleteSessionsBefore: db.prepare('DELETE FROM sessions WHERE created_at <= ?'),
     addFavorite: db.prepare(
       'INSERT INTO favorites (user_id, slug, added_seq) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     ),
@@ -148,11 +171,15 @@ export function openStore(dataDir: string) {
     createSession(tokenDigest: string, userId: number): void {
       statements.insertSession.run(tokenDigest, userId, Date.now());
     },
-    userByToken(tokenDigest: string): UserRow | undefined {
-      return statements.userByToken.get(tokenDigest) as UserRow | undefined;
+    /** The user of a session started after `startedAfter` (a time in ms). */
+    userByToken(tokenDigest: string, startedAfter: number): UserRow | undefined {
+      return statements.userByToken.get(tokenDigest, startedAfter) as UserRow | undefined;
     },
     endSession(tokenDigest: string): void {
       statements.deleteSession.run(tokenDigest);
+    },
+    endSessionsStartedBefore(time: number): void {
+      statements.deleteSessionsBefore.run(time);
     },
     addFavorite(userId: number, slug: string): void {
       statements.addFavorite.run(userId, slug, nextSeq());
@@ -186,6 +213,7 @@ export function openStore(dataDir: string) {
     },
     close(): void {
       db.close();
+      lock.release();
     },
   };
 }

@@ -5,6 +5,7 @@ import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promise
 import path from 'node:path';
 
 import { defaultPlayerOrigins } from '../devservice/server';
+import { precompressBuild } from './precompress';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
@@ -37,8 +38,15 @@ export function webSettings(port: number, tv = false): Record<string, string> {
   };
 }
 
-// What goes into the bundle besides the settings.
-const SOURCE_FILES = ['app.json', 'package.json', 'package-lock.json', 'tsconfig.json'];
+// What goes into the build besides the settings: the sources, and the steps that make it.
+const SOURCE_FILES = [
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  'scripts/webBuild.ts',
+  'scripts/precompress.ts',
+];
 const SOURCE_FOLDERS = ['src'];
 
 async function filesUnder(folder: string): Promise<string[]> {
@@ -119,8 +127,9 @@ async function exportWeb(
 }
 
 /**
- * Builds the web app into `outDir` and answers that folder's absolute path. A build made with the
- * same settings and sources is reused; a new one is made beside it and takes its place when done.
+ * Builds the web app into `outDir`, its text files precompressed for the service, and answers
+ * that folder's absolute path. A build made with the same settings and sources is reused; a new
+ * one is made beside it and takes its place when done.
  */
 export async function buildWebApp(options: WebBuildOptions): Promise<string> {
   const settings = webSettings(options.port, options.tv);
@@ -134,6 +143,7 @@ export async function buildWebApp(options: WebBuildOptions): Promise<string> {
   await rm(building, { recursive: true, force: true });
   try {
     await exportWeb(building, settings, options.verbose === true, options.signal);
+    await precompressBuild(building);
     await rm(stampFile, { force: true });
     await rm(outDir, { recursive: true, force: true });
     await rename(building, outDir);
