@@ -18,13 +18,17 @@ import { TOLVANE_ORIGINS } from './rules';
 import { keepsAdopted } from './usePlayback';
 
 const mockSurfaces: PlayerSurfaceProps[] = [];
+let mockMounts = 0;
 const mockCommands: string[] = [];
 const mockPickers: EpisodePickerProps[] = [];
 jest.mock('./PlayerSurface', () => {
-  const { useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { useEffect, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   return {
     PlayerSurface: (props: PlayerSurfaceProps) => {
       mockSurfaces.push(props);
+      useEffect(() => {
+        mockMounts += 1;
+      }, []);
       useImperativeHandle(props.ref, () => ({
         command: (type: string) => mockCommands.push(type),
       }));
@@ -123,6 +127,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   mockSurfaces.length = 0;
+  mockMounts = 0;
   mockCommands.length = 0;
   mockPickers.length = 0;
   mockUser = undefined;
@@ -207,6 +212,17 @@ describe('what the page shows', () => {
     await show();
     expect(mockPickers[mockPickers.length - 1].compact).toBe(compact);
     expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(pull ? 1 : 0);
+  });
+
+  test('full screen switches the pull off without rebuilding the player', async () => {
+    await show();
+    const mounted = mockMounts;
+    act(() => surface().onFullscreen(true));
+    expect(screen.UNSAFE_getByType(RefreshControl).props.enabled).toBe(false);
+    act(() => surface().onFullscreen(false));
+    expect(screen.UNSAFE_getByType(RefreshControl).props.enabled).toBe(true);
+    // The same surface drawn again, never a new one: its state would be lost.
+    expect(mockMounts).toBe(mounted);
   });
 });
 

@@ -85,7 +85,6 @@ export function PlaybackScreen({ params, navigation }: PlaybackScreenProps) {
 
   const series = params.season !== undefined;
   const hasEpisode = series && params.episode !== undefined;
-  const pullable = !IS_TV && !fullscreen;
 
   return (
     <ScrollView
@@ -99,9 +98,15 @@ export function PlaybackScreen({ params, navigation }: PlaybackScreenProps) {
           : [styles.content, { paddingHorizontal: contentGutter(window.width) }]
       }
       refreshControl={
-        pullable ? (
-          <PullRefreshControl refreshing={state.refreshing} onRefresh={reload} />
-        ) : undefined
+        // Always there on a phone, only switched off in full screen: a control that came and
+        // went would rebuild the page under it, the player included.
+        IS_TV ? undefined : (
+          <PullRefreshControl
+            enabled={!fullscreen}
+            refreshing={state.refreshing}
+            onRefresh={reload}
+          />
+        )
       }
     >
       <StatusBar hidden={fullscreen} style="light" />
