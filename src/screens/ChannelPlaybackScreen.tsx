@@ -4,7 +4,11 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { DOCUMENT_BASE_URL } from '../config';
 import type { Navigation } from '../navigation/navigation';
 import { PlayerLoading } from '../player/PlayerLoading';
-import { keepWebNavigationInsideApp, popupDelayCloseScript, usePopupCloser } from '../player/popups';
+import {
+  keepWebNavigationInsideApp,
+  popupDelayCloseScript,
+  usePopupCloser,
+} from '../player/popups';
 import type { PopupCloser } from '../player/popups';
 import { WebFrame } from '../player/WebFrame';
 import { channelHasPlayer, NO_CHANNEL_PLAYER_TEXT } from '../services/checks';
