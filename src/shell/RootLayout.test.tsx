@@ -16,6 +16,7 @@ import * as registerRoute from '../routes/register';
 import * as tabsRoute from '../routes/(tabs)/_layout';
 import * as liveRoute from '../routes/(tabs)/live';
 import * as profileRoute from '../routes/(tabs)/profile';
+import * as searchRoute from '../routes/(tabs)/search';
 import * as watchRoute from '../routes/watch/[slug]';
 import { AuthProvider } from '../services/auth';
 import { installFakeFetch, reply } from '../services/testing/fakeFetch';
@@ -47,6 +48,7 @@ const routes = {
   '(tabs)/_layout': tabsRoute,
   '(tabs)/index': Home,
   '(tabs)/catalog': () => <Text>Página do catálogo</Text>,
+  '(tabs)/search': searchRoute,
   '(tabs)/live': liveRoute,
   '(tabs)/profile': profileRoute,
   // Every declared route exists, as in the app once all screens have landed.
