@@ -69,6 +69,19 @@ describe('fault switches', () => {
     expect((await fetch(`${service.url}/api/mobile/v1/auth/login`)).status).toBe(404);
   });
 
+  test('the channel list and a channel’s details each answer to their own rule', async () => {
+    const channels = `${service.url}/api/mobile/v1/channels`;
+    await fault({ path: '/api/mobile/v1/channels', status: 503, message: 'Canais fora do ar.' });
+    await fault({ path: '/api/mobile/v1/channels/*', status: 500, times: 1 });
+    const list = await fetch(`${channels}?q=canal&page=2`);
+    expect(list.status).toBe(503);
+    expect(await list.json()).toEqual({ message: 'Canais fora do ar.' });
+    const details = await fetch(`${channels}/canal-aurora`);
+    expect(details.status).toBe(500);
+    expect(await details.json()).toEqual({});
+    expect((await fetch(`${channels}/canal-aurora`)).status).toBe(200);
+  });
+
   test('a delay holds the headers back, then answers normally', async () => {
     await fault({ path: home, delayMs: 300 });
     const started = Date.now();

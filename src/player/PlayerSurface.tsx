@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DOCUMENT_BASE_URL } from '../config';
 import { FullscreenExitButton } from './FullscreenExitButton';
+import { PlayerLoading } from './PlayerLoading';
 import { PlayerToolbar } from './PlayerToolbar';
 import { keepWebNavigationInsideApp, popupDelayCloseScript } from './popups';
 import { addressOrigin, isTolvaneOrigin } from './rules';
@@ -26,14 +27,6 @@ export type PlayerSurfaceProps = SurfaceHookInputs & {
   /** What the prompt's button does; without it there is no prompt. */
   onNext?: () => void;
 };
-
-function PlayerLoading() {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator size="large" color={colors.red} />
-    </View>
-  );
-}
 
 /** One embedded player: the bridge document in a web view, and the app's controls under it. */
 export function PlayerSurface(props: PlayerSurfaceProps) {
@@ -156,12 +149,6 @@ const styles = StyleSheet.create({
   rounded: { borderRadius: 12 },
   videoArea: { backgroundColor: '#000000', overflow: 'hidden' },
   fill: StyleSheet.absoluteFill,
-  loading: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#000000',
-  },
   failure: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

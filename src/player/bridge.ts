@@ -32,7 +32,8 @@ export type BridgeEnvelope = {
 
 export const PLAYER_FRAME_ID = 'velmira-player-frame';
 
-const FRAME_PERMISSIONS =
+/** What a framed player page may use: every document of the app that frames a player grants it. */
+export const FRAME_PERMISSIONS =
   'autoplay *; encrypted-media *; picture-in-picture *; fullscreen *; clipboard-write *; accelerometer *; gyroscope *; web-share *';
 
 const STYLE =

@@ -4,13 +4,13 @@ import { colors } from '../ui/colors';
 import { RemotePressable } from '../ui/RemotePressable';
 import { IS_TV } from '../ui/tv';
 
-export type BackControlProps = { onPress: () => void; testID?: string };
+export type BackControlProps = { onPress: () => void; label?: string; testID?: string };
 
-/** "‹  VOLTAR" at the top of a page pushed onto the stack. */
-export function BackControl({ onPress, testID }: BackControlProps) {
+/** "‹  VOLTAR" (or a longer label) at the top of a page pushed onto the stack. */
+export function BackControl({ onPress, label = '‹  VOLTAR', testID }: BackControlProps) {
   return (
     <RemotePressable testID={testID} onPress={onPress} style={styles.back}>
-      <Text style={[styles.text, IS_TV && styles.tvText]}>{'‹  VOLTAR'}</Text>
+      <Text style={[styles.text, IS_TV && styles.tvText]}>{label}</Text>
     </RemotePressable>
   );
 }

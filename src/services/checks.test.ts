@@ -1,6 +1,7 @@
-import { TOLVANE_ORIGINS } from '../config';
+import { EXTRA_PLAYER_ORIGIN, TOLVANE_ORIGINS } from '../config';
 import {
   channelHasPlayer,
+  checkChannelDetails,
   checkDetailEpisodePage,
   checkHomePayload,
   checkPickerFirstEpisodePage,
@@ -147,6 +148,9 @@ describe('checks', () => {
       ['the current origin', `${current}/canal/1`, true],
       ['the origin followed by "/" alone', `${current}/`, true],
       ['the bare origin', current, false],
+      ['the extra player origin', `${EXTRA_PLAYER_ORIGIN}/canal/1`, false],
+      ['an explicit port, even the default one', `${new URL(current).origin}:443/canal`, false],
+      ['another scheme', `ftp${current.slice(current.indexOf(':'))}/canal`, false],
       ['a look-alike host', `${current}.evil.test/canal`, false],
       ['another origin', 'https://evil.test/canal', false],
       ['empty', '', false],
@@ -157,6 +161,30 @@ describe('checks', () => {
     });
     test.each(malformed)('no channel: %s', (_name, channel) => {
       expect(channelHasPlayer(channel)).toBe(false);
+    });
+  });
+
+  describe('channel details', () => {
+    test.each([
+      ...malformed,
+      ['no channel record', {}],
+      ['a null channel', { channel: null }],
+      ['a channel that is a list', { channel: [] }],
+      ['programmes that are not a list', { channel: { name: 'C', programs: {} } }],
+      ['programmes that are a text', { channel: { name: 'C', programs: 'AGORA' } }],
+      ['a programme that is not a record', { channel: { name: 'C', programs: [null] } }],
+    ])('fails for %s', (_name, answer) => {
+      expect(() => checkChannelDetails(answer)).toThrow(
+        new Error('INVALID_CHANNEL_RESPONSE: a API não retornou o canal.'),
+      );
+    });
+
+    test.each([
+      ['programmes', { name: 'C', playback_url: null, programs: [{ title: 'Jornal' }] }],
+      ['no programmes', { name: 'C' }],
+      ['null programmes', { name: 'C', programs: null }],
+    ])('yields the record with %s', (_name, channel) => {
+      expect(checkChannelDetails({ channel })).toBe(channel);
     });
   });
 

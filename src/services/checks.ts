@@ -5,6 +5,7 @@ import { TOLVANE_ORIGINS } from '../config';
 import { asObject, isNumber } from './jsonValues';
 import type { JsonObject } from './jsonValues';
 import type {
+  ChannelDetails,
   ChannelPage,
   EpisodePage,
   HomePayload,
@@ -124,6 +125,23 @@ export function checkChannelPage(answer: unknown): ChannelPage {
     fail('INVALID_CHANNELS_RESPONSE: a API não retornou uma página de canais.');
   }
   return page as ChannelPage;
+}
+
+/**
+ * The channel record of a /channels/{slug} answer. Its programmes, when present, are a list of
+ * records; anything else is a plain failure rather than a page that cannot be drawn.
+ */
+export function checkChannelDetails(answer: unknown): ChannelDetails {
+  const channel = asObject(asObject(answer)?.channel);
+  const programs = channel?.programs;
+  const programsReadable =
+    programs === undefined ||
+    programs === null ||
+    (isList(programs) && programs.every((program) => asObject(program) !== undefined));
+  if (channel === undefined || !programsReadable) {
+    fail('INVALID_CHANNEL_RESPONSE: a API não retornou o canal.');
+  }
+  return channel as ChannelDetails;
 }
 
 export const NO_CHANNEL_PLAYER_TEXT = 'Este canal não tem um player Tolvane válido.';

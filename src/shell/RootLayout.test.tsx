@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import * as rootRoute from '../routes/_layout';
+import * as channelRoute from '../routes/channel/[slug]';
 import * as detailRoute from '../routes/detail/[slug]';
 import * as favoritesRoute from '../routes/favorites';
 import * as historyRoute from '../routes/history';
@@ -13,7 +14,9 @@ import * as indexRoute from '../routes/index';
 import * as loginRoute from '../routes/login';
 import * as registerRoute from '../routes/register';
 import * as tabsRoute from '../routes/(tabs)/_layout';
+import * as liveRoute from '../routes/(tabs)/live';
 import * as profileRoute from '../routes/(tabs)/profile';
+import * as searchRoute from '../routes/(tabs)/search';
 import * as watchRoute from '../routes/watch/[slug]';
 import { AuthProvider } from '../services/auth';
 import { installFakeFetch, reply } from '../services/testing/fakeFetch';
@@ -45,13 +48,15 @@ const routes = {
   '(tabs)/_layout': tabsRoute,
   '(tabs)/index': Home,
   '(tabs)/catalog': () => <Text>Página do catálogo</Text>,
+  '(tabs)/search': searchRoute,
+  '(tabs)/live': liveRoute,
   '(tabs)/profile': profileRoute,
   // Every declared route exists, as in the app once all screens have landed.
   history: historyRoute,
   favorites: favoritesRoute,
   register: registerRoute,
   login: loginRoute,
-  'channel/[slug]': () => <Text>Canal</Text>,
+  'channel/[slug]': channelRoute,
   'watch/[slug]': watchRoute,
   'detail/[slug]': detailRoute,
 };
@@ -168,6 +173,39 @@ describe('the watch route', () => {
     expect(fake.calls.map((call) => new URL(call.url).pathname)).toContainEqual(
       expect.stringMatching(/\/catalog\/filme-x\/playback$/),
     );
+  });
+});
+
+describe('the channel route', () => {
+  test('a card of the live tab opens its channel page, whose back control returns to the row', async () => {
+    fake.route((call) =>
+      new URL(call.url).pathname.endsWith('/channels')
+        ? reply.json({
+            items: [{ id: 1, slug: 'tv comunitária', name: 'tv comunitária', categories: [] }],
+            pagination: { page: 1, pages: 1 },
+          })
+        : reply.json({
+            channel: {
+              name: 'TV Comunitária',
+              playback_url: null,
+              programs: [{ is_live: true, title: 'Jornal do Bairro' }],
+            },
+          }),
+    );
+    const router = renderRouter(routes, { initialUrl: '/live' });
+    await settle();
+    fireEvent.press(screen.getByText('tv comunitária'));
+    await settle();
+    expect(router.getPathname()).toBe('/channel/tv comunitária');
+    expect(fake.calls.map((call) => new URL(call.url).pathname).at(-1)).toMatch(
+      /\/channels\/tv%20comunit%C3%A1ria$/,
+    );
+    expect(screen.getByText('TV Comunitária')).toBeOnTheScreen();
+    expect(screen.getByText('AGORA  ·  Jornal do Bairro')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('‹  VOLTAR AOS CANAIS'));
+    await settle();
+    expect(router.getPathname()).toBe('/live');
+    expect(screen.queryByText('TV Comunitária')).toBeNull();
   });
 });
 

@@ -1,0 +1,137 @@
+import { useMemo } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { DOCUMENT_BASE_URL } from '../config';
+import type { Navigation } from '../navigation/navigation';
+import { PlayerLoading } from '../player/PlayerLoading';
+import {
+  keepWebNavigationInsideApp,
+  popupDelayCloseScript,
+  usePopupCloser,
+} from '../player/popups';
+import type { PopupCloser } from '../player/popups';
+import { WebFrame } from '../player/WebFrame';
+import { channelHasPlayer, NO_CHANNEL_PLAYER_TEXT } from '../services/checks';
+import type { ChannelProgram } from '../services/records';
+import { colors } from '../ui/colors';
+import { ErrorState } from '../ui/ErrorState';
+import { programLine } from '../ui/format';
+import { Loading } from '../ui/Loading';
+import { PageShell } from '../ui/PageShell';
+import { IS_TV } from '../ui/tv';
+import { BackControl } from './BackControl';
+import { channelDocument } from './channelDocument';
+import { channelFrameBox } from './channelFrameBox';
+import { useChannelPlayback } from './useChannelPlayback';
+
+export type ChannelPlaybackScreenProps = { slug: string; navigation: Pick<Navigation, 'goBack'> };
+
+/** One live channel: its name, its player framed 16:9 in a document of the app's own, and its programme. */
+export function ChannelPlaybackScreen({ slug, navigation }: ChannelPlaybackScreenProps) {
+  const { state, refreshChannel, renewPlayer } = useChannelPlayback(slug);
+  const closer = usePopupCloser();
+  const window = useWindowDimensions();
+  const playbackUrl = state.channel?.playback_url;
+  // Built again only for a new address: a refresh renews the web view, never the document.
+  const document = useMemo(
+    () =>
+      typeof playbackUrl === 'string' && channelHasPlayer({ playback_url: playbackUrl })
+        ? channelDocument(playbackUrl)
+        : undefined,
+    [playbackUrl],
+  );
+
+  if (state.message !== '') return <ErrorState message={state.message} onRetry={refreshChannel} />;
+  const { channel } = state;
+  if (channel === undefined) return <Loading label="Carregando canal…" />;
+
+  const box = channelFrameBox(window);
+  return (
+    <PageShell refreshing={state.refreshing} onRefresh={refreshChannel}>
+      <BackControl
+        testID="channel-back"
+        label="‹  VOLTAR AOS CANAIS"
+        onPress={() => navigation.goBack()}
+      />
+      <Text numberOfLines={2} style={[styles.name, IS_TV && styles.tvName]}>
+        {channel.name}
+      </Text>
+      <View
+        testID="channel-frame-box"
+        style={[styles.box, { width: box.width, height: box.height, marginTop: box.gapAbove }]}
+      >
+        {document === undefined ? (
+          <View style={styles.noPlayer}>
+            <Text style={[styles.noPlayerText, IS_TV && styles.tvNoPlayerText]}>
+              {NO_CHANNEL_PLAYER_TEXT}
+            </Text>
+          </View>
+        ) : (
+          <ChannelFrame
+            key={state.playerGeneration}
+            document={document}
+            closer={closer}
+            onProcessGone={renewPlayer}
+          />
+        )}
+        {closer.views}
+      </View>
+      <ProgramLines programs={channel.programs} />
+    </PageShell>
+  );
+}
+
+type ChannelFrameProps = { document: string; closer: PopupCloser; onProcessGone: () => void };
+
+/** The web view of the channel document: it plays by itself, and every pop-up goes to the closer. */
+function ChannelFrame({ document, closer, onProcessGone }: ChannelFrameProps) {
+  return (
+    <WebFrame
+      testID="channel-player"
+      source={{ html: document, baseUrl: DOCUMENT_BASE_URL }}
+      accessibilityLabel="Player de vídeo"
+      style={styles.fill}
+      shouldLoad={keepWebNavigationInsideApp}
+      windowsWithoutUserAction
+      sharedCookies
+      mediaNeedsUserAction={false}
+      fullscreenVideo
+      pictureInPicture
+      zeroContentInsets
+      onOpenWindow={closer.open}
+      scriptBeforeContent={popupDelayCloseScript}
+      scriptBeforeContentInEveryFrame
+      // Left alone, a page process that went away takes the app with it on Android.
+      onRenderProcessGone={onProcessGone}
+      onContentProcessTerminated={onProcessGone}
+      renderLoading={PlayerLoading}
+    />
+  );
+}
+
+function ProgramLines({ programs }: { programs?: ChannelProgram[] | null }) {
+  if (!programs || programs.length === 0) return null;
+  return (
+    <View style={styles.programs}>
+      {programs.map((program, index) => (
+        // Programmes carry no id; their order is their identity.
+        <Text key={index} style={[styles.program, IS_TV && styles.tvProgram]}>
+          {programLine(program)}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { color: colors.text, fontSize: 24, fontWeight: '900', marginTop: 4 },
+  tvName: { fontSize: 30 },
+  box: { alignSelf: 'center', overflow: 'hidden', borderRadius: 10, backgroundColor: '#000000' },
+  fill: StyleSheet.absoluteFill,
+  noPlayer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  noPlayerText: { color: colors.muted, fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  tvNoPlayerText: { fontSize: 19 },
+  programs: { gap: 8, marginTop: 16 },
+  program: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  tvProgram: { fontSize: 18 },
+});
