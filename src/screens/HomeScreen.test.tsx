@@ -514,4 +514,30 @@ describe('through the service client, counted at fetch', () => {
     expect(paths()).toEqual(['/home', '/search?q=abc&page=1']);
     expect(screen.getByText('Título 100')).toBeTruthy();
   });
+
+  test.each([
+    ['the retry button', () => fireEvent.press(screen.getByText('Tentar novamente'))],
+    ['focus', gainFocus],
+    ['the foreground', () => foreground.bringToForeground()],
+  ])(
+    'after an answer without sections, %s asks the service again, past the answer in memory',
+    async (_name, trigger) => {
+      // The service sent a page without sections, and the read cache keeps it.
+      fetched.enqueue(reply.json({ sections: 'nada' }));
+      const primed = realApi.home(true);
+      await settle();
+      await primed;
+      const first = await open();
+      expect(screen.getByText('Não foi possível carregar a página inicial.')).toBeTruthy();
+      expect(paths()).toEqual(['/home']);
+      trigger();
+      await settle();
+      expect(paths()).toEqual(['/home', '/home']);
+      expect(screen.getByText('12.345 títulos no catálogo')).toBeTruthy();
+      // Once a page is accepted the cache serves again: a second page reads from memory.
+      first.unmount();
+      await open();
+      expect(paths()).toEqual(['/home', '/home']);
+    },
+  );
 });

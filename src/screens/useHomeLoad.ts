@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 
 import { api } from '../services/api';
 import { recordDiagnostic } from '../services/diagnostics';
-import { formatErrorForScreen } from '../services/http';
+import { ApiError, formatErrorForScreen } from '../services/http';
 import { checkHomePayload } from '../services/checks';
 import type { HomePayload } from '../services/records';
 import { useLatestState } from './useLatestState';
@@ -16,6 +16,8 @@ export type HomeLoadState = {
   railGeneration: number;
   loadTicket: number;
   failed: boolean;
+  /** The last answer failed the page's check: the read cache holds it, so the next load asks past it. */
+  answerRefused: boolean;
   inFlight: boolean;
   mounted: boolean;
 };
@@ -27,6 +29,7 @@ const START: HomeLoadState = {
   railGeneration: 0,
   loadTicket: 0,
   failed: false,
+  answerRefused: false,
   inFlight: false,
   mounted: false,
 };
@@ -43,20 +46,21 @@ export function useHomeLoad() {
 
   const load = useCallback(
     (force: boolean) => {
-      const { mounted, inFlight, loadTicket } = read();
+      const { mounted, inFlight, loadTicket, answerRefused } = read();
       if (!mounted || inFlight) return;
       const ticket = loadTicket + 1;
       const current = () => read().mounted && read().loadTicket === ticket;
       update({ inFlight: true, loadTicket: ticket, ...(force ? { refreshing: true } : {}) });
       recordDiagnostic(SCOPE, 'Carregamento iniciado');
       api
-        .home(force)
+        .home(force || answerRefused)
         .then((answer: unknown) => {
           if (!current()) return;
           const payload = checkHomePayload(answer);
           recordDiagnostic(SCOPE, `${payload.sections.length} carrosséis recebidos`);
           update({
             failed: false,
+            answerRefused: false,
             payload,
             railGeneration: read().railGeneration + 1,
             message: '',
@@ -64,7 +68,12 @@ export function useHomeLoad() {
         })
         .catch((error: unknown) => {
           if (current()) {
-            update({ failed: true, message: formatErrorForScreen(error, HOME_FALLBACK) });
+            update({
+              failed: true,
+              // Only the service's failures are kept out of the cache; an answer it sent is in it.
+              answerRefused: !(error instanceof ApiError),
+              message: formatErrorForScreen(error, HOME_FALLBACK),
+            });
           }
         })
         .finally(() => {

@@ -1,0 +1,148 @@
+import type { Page } from 'playwright-core';
+
+import type { FaultRule } from '../../devservice/faults';
+import { API_PREFIX } from '../../devservice/server';
+import type { RunningService } from '../harness/devservice';
+import { addFault, clearFaults } from './service';
+
+/** The request layer's sentences, as every screen that shows a service failure shows them. */
+export const SENTENCES = {
+  connection: 'Não foi possível conectar ao Velmira. Verifique a internet e tente novamente.',
+  timeout: 'O Velmira demorou a responder. Tente novamente em instantes.',
+  notJson: 'O servidor retornou uma resposta inesperada. Tente novamente em instantes.',
+  httpError: 'Não foi possível concluir a solicitação.',
+  signInAgain: 'Entre novamente para continuar.',
+} as const;
+
+/** The sentence a service failure with a body `message` carries. */
+export const SERVICE_MESSAGE = 'Falha interna do serviço de teste.';
+
+/** What a fault makes of the answer, without its path. */
+export type FaultEffect = Omit<FaultRule, 'id' | 'path' | 'method'>;
+
+export type FaultKind = {
+  name: string;
+  effect: FaultEffect;
+  /** The sentence of the request layer; absent: the failure is the screen's own (a bad record). */
+  sentence?: string;
+};
+
+/** The ways a request fails on the road, in the order the suites try them. */
+export const FAULT_KINDS = {
+  dropped: { name: 'a dropped connection', effect: { drop: true }, sentence: SENTENCES.connection },
+  serverMessage: {
+    name: 'a 500 with a message',
+    effect: { status: 500, message: SERVICE_MESSAGE },
+    sentence: SERVICE_MESSAGE,
+  },
+  serverBare: {
+    name: 'a 500 without a message',
+    effect: { status: 500 },
+    sentence: SENTENCES.httpError,
+  },
+  gatewayPage: {
+    name: 'an HTML 502',
+    effect: { html: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
+    sentence: SENTENCES.notJson,
+  },
+  stalled: {
+    name: 'headers, then a stalled body',
+    effect: { stall: true },
+    sentence: SENTENCES.timeout,
+  },
+  malformed: { name: 'a record without its fields', effect: { status: 200 } },
+  expired: { name: 'a 401', effect: { status: 401 }, sentence: SENTENCES.signInAgain },
+} satisfies Record<string, FaultKind>;
+
+/** Every way a request can fail on the road or at the service, malformed records aside. */
+export const ROAD_FAULTS: readonly FaultKind[] = [
+  FAULT_KINDS.dropped,
+  FAULT_KINDS.serverMessage,
+  FAULT_KINDS.serverBare,
+  FAULT_KINDS.gatewayPage,
+  FAULT_KINDS.stalled,
+];
+
+/** The road faults and a malformed record, for the answers a screen checks. */
+export const CHECKED_FAULTS: readonly FaultKind[] = [...ROAD_FAULTS, FAULT_KINDS.malformed];
+
+/** The sentence a screen shows for `kind`: the request layer's, else the screen's fallback. */
+export function sentenceFor(kind: FaultKind, fallback: string): string {
+  return kind.sentence ?? fallback;
+}
+
+/** The request a fault is aimed at: a path under the API base ("*" for any run), and a method. */
+export type FaultTarget = { path: string; method?: string };
+
+const ATTEMPT_LIMIT_MS = 12000;
+
+function aimedAt(target: FaultTarget, url: string, method: string): boolean {
+  const path = new URL(url).pathname;
+  if (!path.startsWith(API_PREFIX)) return false;
+  if (target.method !== undefined && target.method !== method) return false;
+  const pattern = new RegExp(
+    `^${target.path
+      .split('*')
+      .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+      .join('.*')}$`,
+  );
+  return pattern.test(path.slice(API_PREFIX.length));
+}
+
+/**
+ * Makes the target fail as `kind` says, then runs `trigger`, the step that sends the request. A
+ * stalled body is outlasted on the page's clock: each attempt's 12 seconds pass at once once its
+ * headers are in (a GET is tried twice, anything else once), never on the wall clock. The page's
+ * clock must be installed.
+ */
+export async function failWith(
+  page: Page,
+  service: RunningService,
+  target: FaultTarget,
+  kind: FaultKind,
+  trigger: () => Promise<unknown>,
+): Promise<void> {
+  await clearFaults(service);
+  await addFault(service, {
+    ...kind.effect,
+    path: `${API_PREFIX}${target.path}`,
+    ...method(target),
+  });
+  if (kind.effect.stall !== true) {
+    await trigger();
+    return;
+  }
+  const attempts = (target.method ?? 'GET') === 'GET' ? 2 : 1;
+  for (let attempt = 1; attempt <= attempts; attempt += 1) {
+    const headers = page.waitForResponse((response) =>
+      aimedAt(target, response.url(), response.request().method()),
+    );
+    if (attempt === 1) await trigger();
+    await headers;
+    await page.clock.runFor(ATTEMPT_LIMIT_MS);
+  }
+}
+
+function method(target: FaultTarget): { method?: string } {
+  return target.method === undefined ? {} : { method: target.method };
+}
+
+/** Errors of the app itself: the browser writes a line of its own for each failed request. */
+export function appErrors(errors: readonly string[]): string[] {
+  return errors.filter((line) => !line.startsWith('Failed to load resource'));
+}
+
+/** Runs `step` for each kind, naming the kind in any failure it meets. */
+export async function forEachKind(
+  kinds: readonly FaultKind[],
+  step: (kind: FaultKind) => Promise<void>,
+): Promise<void> {
+  for (const kind of kinds) {
+    try {
+      await step(kind);
+    } catch (error) {
+      if (error instanceof Error) error.message = `With ${kind.name}: ${error.message}`;
+      throw error;
+    }
+  }
+}
