@@ -1,9 +1,9 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import type { FaultRule } from '../../devservice/faults';
 import { API_PREFIX } from '../../devservice/server';
 import type { RunningService } from '../harness/devservice';
-import { addFault, clearFaults } from './service';
+import { addFault, clearFaults, waitUntil } from './service';
 
 /** The request layer's sentences, as every screen that shows a service failure shows them. */
 export const SENTENCES = {
@@ -89,11 +89,17 @@ function aimedAt(target: FaultTarget, url: string, method: string): boolean {
   return pattern.test(path.slice(API_PREFIX.length));
 }
 
+/** How many attempts a request makes under `kind`: a GET that got no answer is tried twice. */
+function attemptsUnder(target: FaultTarget, kind: FaultKind): number {
+  const unanswered = kind.effect.drop === true || kind.effect.stall === true;
+  return unanswered && (target.method ?? 'GET') === 'GET' ? 2 : 1;
+}
+
 /**
- * Makes the target fail as `kind` says, then runs `trigger`, the step that sends the request. A
- * stalled body is outlasted on the page's clock: each attempt's 12 seconds pass at once once its
- * headers are in (a GET is tried twice, anything else once), never on the wall clock. The page's
- * clock must be installed.
+ * Makes the target fail as `kind` says, runs `trigger`, the step that sends the request, and
+ * comes back once every attempt of that request has ended. A stalled body is outlasted on the
+ * page's clock, which must be installed: each attempt's 12 seconds pass at once when its headers
+ * are in, never on the wall clock.
  */
 export async function failWith(
   page: Page,
@@ -108,18 +114,30 @@ export async function failWith(
     path: `${API_PREFIX}${target.path}`,
     ...method(target),
   });
-  if (kind.effect.stall !== true) {
-    await trigger();
-    return;
-  }
-  const attempts = (target.method ?? 'GET') === 'GET' ? 2 : 1;
-  for (let attempt = 1; attempt <= attempts; attempt += 1) {
-    const headers = page.waitForResponse((response) =>
-      aimedAt(target, response.url(), response.request().method()),
-    );
-    if (attempt === 1) await trigger();
-    await headers;
-    await page.clock.runFor(ATTEMPT_LIMIT_MS);
+  const attempts = attemptsUnder(target, kind);
+  let ended = 0;
+  const count = (request: Request) => {
+    if (aimedAt(target, request.url(), request.method())) ended += 1;
+  };
+  page.on('requestfinished', count);
+  page.on('requestfailed', count);
+  try {
+    if (kind.effect.stall === true) {
+      for (let attempt = 1; attempt <= attempts; attempt += 1) {
+        const headers = page.waitForResponse((response) =>
+          aimedAt(target, response.url(), response.request().method()),
+        );
+        if (attempt === 1) await trigger();
+        await headers;
+        await page.clock.runFor(ATTEMPT_LIMIT_MS);
+      }
+    } else {
+      await trigger();
+    }
+    await waitUntil(() => ended >= attempts, `${attempts} attempt(s) at ${target.path} to end`);
+  } finally {
+    page.off('requestfinished', count);
+    page.off('requestfailed', count);
   }
 }
 
