@@ -13,7 +13,12 @@ export type RunningService = {
   url: string;
   port: number;
   origins: PlayerOrigins;
+  /** Ends the service process and removes its data folder. */
   stop(): Promise<void>;
+  /** Ends the service process, keeping its data folder, as a crash or a restart would. */
+  halt(): Promise<void>;
+  /** Starts the service again on the same port and data folder, once it has been halted. */
+  resume(): Promise<void>;
 };
 
 const READY_TIMEOUT_MS = 30000;
@@ -71,47 +76,57 @@ export async function startService(options: { tv?: boolean } = {}): Promise<Runn
   const tv = options.tv === true;
   const staticDir = await buildWebApp({ port, tv, outDir: buildDir(port, tv) });
   const dataDir = await mkdtemp(path.join(tmpdir(), 'velmira-e2e-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'devservice/main.ts'], {
-    cwd: PROJECT_ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      VELMIRA_DATA_DIR: dataDir,
-      VELMIRA_DEV_FAULTS: '1',
-      VELMIRA_STATIC_DIR: staticDir,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const chunks: Buffer[] = [];
-  child.stdout?.on('data', (chunk: Buffer) => chunks.push(chunk));
-  child.stderr?.on('data', (chunk: Buffer) => chunks.push(chunk));
-  const output = () => Buffer.concat(chunks).toString();
-
   const url = `http://127.0.0.1:${port}`;
   const origins = defaultPlayerOrigins(port);
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
-      await exited(child);
-      clearTimeout(timer);
-    }
-    await rm(dataDir, { recursive: true, force: true });
-  };
-  try {
+  let child: ChildProcess | undefined;
+
+  const launch = async () => {
+    const started = spawn(process.execPath, ['--import', 'tsx', 'devservice/main.ts'], {
+      cwd: PROJECT_ROOT,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        VELMIRA_DATA_DIR: dataDir,
+        VELMIRA_DEV_FAULTS: '1',
+        VELMIRA_STATIC_DIR: staticDir,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child = started;
+    const chunks: Buffer[] = [];
+    started.stdout?.on('data', (chunk: Buffer) => chunks.push(chunk));
+    started.stderr?.on('data', (chunk: Buffer) => chunks.push(chunk));
     await waitUntilReady(
-      child,
+      started,
       [
         `${url}/`,
         `${origins.old}/anuncio`,
         `${origins.current}/anuncio`,
         `${origins.extra}/anuncio`,
       ],
-      output,
+      () => Buffer.concat(chunks).toString(),
     );
+  };
+
+  const halt = async () => {
+    const running = child;
+    if (running === undefined || running.exitCode !== null || running.signalCode !== null) return;
+    running.kill('SIGTERM');
+    const timer = setTimeout(() => running.kill('SIGKILL'), STOP_TIMEOUT_MS);
+    await exited(running);
+    clearTimeout(timer);
+  };
+
+  const stop = async () => {
+    await halt();
+    await rm(dataDir, { recursive: true, force: true });
+  };
+
+  try {
+    await launch();
   } catch (error) {
     await stop();
     throw error;
   }
-  return { url, port, origins, stop };
+  return { url, port, origins, stop, halt, resume: launch };
 }

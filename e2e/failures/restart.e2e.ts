@@ -1,0 +1,123 @@
+// The service stops and starts again while the app stays open: every screen that failed meanwhile
+// says that it cannot reach the service, and comes back without a page reload through its own
+// road (its retry, a return to the screen, a return to the app).
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { catalogTitles } from '../../devservice/catalog';
+import { catalogChannels } from '../../devservice/channels';
+import { filterTitles } from '../../devservice/listing';
+import { launchBrowser } from '../harness/chromium';
+import { startService, type RunningService } from '../harness/devservice';
+import { appErrors, FAULT_KINDS, SENTENCES } from '../support/faults';
+import {
+  button,
+  byTestId,
+  leaveAndReturn,
+  openAppPrepared,
+  openTab,
+  shownTexts,
+  waitForText,
+} from '../support/screen';
+import { addFault, registerAccount, sendAsViewer } from '../support/service';
+import { seedSession } from '../support/session';
+
+const COUNT_LINE = `${catalogTitles.length} títulos no catálogo`;
+const MOVIES = `${filterTitles(catalogTitles, { type: 'movie' }).length} títulos · do mais recente ao mais antigo`;
+
+let browser: Browser;
+let service: RunningService;
+let context: BrowserContext | undefined;
+let page: Page;
+let errors: string[];
+// Every full load of the app's page: none may happen once it is open.
+let pageLoads: number;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  service = await startService();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+afterEach(async () => {
+  expect(appErrors(errors)).toEqual([]);
+  await context?.close();
+  context = undefined;
+});
+
+async function open(session?: { token: string; user: object }) {
+  ({ context, page, errors } = await openAppPrepared(browser, 'phone', service, async (blank) => {
+    if (session) {
+      await seedSession(blank, { token: session.token, user: JSON.stringify(session.user) });
+    }
+  }));
+  pageLoads = 0;
+  page.on('load', () => {
+    pageLoads += 1;
+  });
+}
+
+describe('the app while the service stops and starts again', () => {
+  test('a first home page cut off by the stop shows the connection sentence, and a return to the app brings it', async () => {
+    // The page's request is under way when the service goes: its answer never comes.
+    await addFault(service, { ...FAULT_KINDS.stalled.effect, path: '/api/mobile/v1/home' });
+    await open();
+    await waitForText(page, 'Carregando catálogo…');
+    await service.halt();
+    await waitForText(page, 'Falha ao carregar a página inicial');
+    await waitForText(page, SENTENCES.connection);
+    await service.resume();
+    await leaveAndReturn(page);
+    await waitForText(page, COUNT_LINE);
+    expect(pageLoads).toBe(0);
+  });
+
+  test('screens that failed while it was away come back through their retry and a return to them', async () => {
+    const session = await registerAccount(service, 'Renata Reinício');
+    const film = catalogTitles.find((title) => title.slug === 'o-farol-de-alcantara');
+    if (film === undefined) throw new Error('no such film');
+    await sendAsViewer(service, session.token, 'POST', '/history/progress', {
+      slug: film.slug,
+      position_seconds: 42,
+      duration_seconds: 6720,
+      finished: false,
+    });
+    await open(session);
+    await waitForText(page, COUNT_LINE);
+    await openTab(page, 'Catálogo');
+    await waitForText(page, `${catalogTitles.length} títulos · do mais recente ao mais antigo`);
+
+    await service.halt();
+    await byTestId(page, 'catalog-pills').getByRole('button', { name: 'Filmes' }).click();
+    await waitForText(page, 'Falha ao carregar catálogo');
+    await waitForText(page, SENTENCES.connection);
+    await openTab(page, 'Ao vivo');
+    await waitForText(page, 'Falha ao carregar canais');
+    await waitForText(page, SENTENCES.connection);
+    await openTab(page, 'Perfil');
+    await button(page, 'Continue assistindo').click();
+    await waitForText(page, SENTENCES.connection);
+
+    await service.resume();
+    // The history's retry.
+    await button(page, 'Tentar carregar novamente').click();
+    await waitForText(page, film.title);
+    await button(page, '‹  VOLTAR').click();
+    // The channel list's retry.
+    await openTab(page, 'Ao vivo');
+    expect(await shownTexts(page)).toContain('Falha ao carregar canais');
+    await button(page, 'Tentar carregar novamente').click();
+    await byTestId(page, 'channel-row')
+      .getByText(catalogChannels[0].name, { exact: true })
+      .first()
+      .waitFor();
+    // The catalogue reloads by itself when its tab is shown again.
+    await openTab(page, 'Catálogo');
+    await waitForText(page, MOVIES);
+    expect(pageLoads).toBe(0);
+  });
+});
