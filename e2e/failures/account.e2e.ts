@@ -12,6 +12,7 @@ import {
   CHECKED_FAULTS,
   FAULT_KINDS,
   failWith,
+  prepareForFaults,
   forEachKind,
   ROAD_FAULTS,
   SENTENCES,
@@ -69,10 +70,10 @@ afterEach(async () => {
 
 type Session = { token: string; user: ServiceUser };
 
-/** Opens the app at `path` with its clock installed (running), signed in when a session is given. */
+/** Opens the app at `path` readied for the faults, signed in when a session is given. */
 async function openAt(path: string, session?: Session) {
   ({ context, page, errors } = await openAppPrepared(browser, 'phone', service, async (blank) => {
-    await blank.clock.install();
+    await prepareForFaults(blank);
     if (session) {
       await seedSession(blank, { token: session.token, user: JSON.stringify(session.user) });
     }

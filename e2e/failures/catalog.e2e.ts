@@ -12,6 +12,7 @@ import {
   appErrors,
   FAULT_KINDS,
   failWith,
+  prepareForFaults,
   forEachKind,
   ROAD_FAULTS,
   sentenceFor,
@@ -64,10 +65,10 @@ afterEach(async () => {
   await clearFaults(service);
 });
 
-/** Opens the app on a tab, its clock installed (running), so that a stall can be outlasted. */
+/** Opens the app on a tab, readied for the faults. */
 async function openOn(label: 'Catálogo' | 'Buscar') {
   ({ context, page, errors } = await openAppPrepared(browser, 'phone', service, (blank) =>
-    blank.clock.install(),
+    prepareForFaults(blank),
   ));
   await waitForText(page, `${catalogTitles.length} títulos no catálogo`);
   await openTab(page, label);

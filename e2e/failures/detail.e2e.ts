@@ -11,6 +11,7 @@ import {
   CHECKED_FAULTS,
   FAULT_KINDS,
   failWith,
+  prepareForFaults,
   forEachKind,
   ROAD_FAULTS,
   sentenceFor,
@@ -84,12 +85,12 @@ async function viewerWithResumePoint() {
 }
 
 /**
- * Opens the app with its clock installed (running), signed in when a session is given, and goes
+ * Opens the app readied for the faults, signed in when a session is given, and goes
  * to `path` when it is given.
  */
 async function open(path?: string, session?: { token: string; user: object }) {
   ({ context, page, errors } = await openAppPrepared(browser, 'phone', service, async (blank) => {
-    await blank.clock.install();
+    await prepareForFaults(blank);
     if (session) {
       await seedSession(blank, { token: session.token, user: JSON.stringify(session.user) });
     }

@@ -12,6 +12,7 @@ import {
   appErrors,
   FAULT_KINDS,
   failWith,
+  prepareForFaults,
   forEachKind,
   sentenceFor,
   type FaultKind,
@@ -49,10 +50,10 @@ afterEach(async () => {
   await clearFaults(service);
 });
 
-/** Opens the app afresh with its clock installed (running), so that a stall can be outlasted. */
+/** Opens the app afresh, readied for the faults. */
 async function open() {
   ({ context, page, errors } = await openAppPrepared(browser, 'phone', service, (blank) =>
-    blank.clock.install(),
+    prepareForFaults(blank),
   ));
 }
 

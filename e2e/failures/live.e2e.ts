@@ -13,6 +13,7 @@ import {
   CHECKED_FAULTS,
   FAULT_KINDS,
   failWith,
+  prepareForFaults,
   forEachKind,
   sentenceFor,
 } from '../support/faults';
@@ -65,10 +66,10 @@ afterEach(async () => {
   await clearFaults(service);
 });
 
-/** Opens the app with its clock installed (running), so that a stall can be outlasted. */
+/** Opens the app, readied for the faults. */
 async function open() {
   ({ context, page, errors } = await openAppPrepared(browser, 'phone', service, (blank) =>
-    blank.clock.install(),
+    prepareForFaults(blank),
   ));
 }
 

@@ -13,6 +13,7 @@ import {
   CHECKED_FAULTS,
   FAULT_KINDS,
   failWith,
+  prepareForFaults,
   forEachKind,
   ROAD_FAULTS,
   sentenceFor,
@@ -54,10 +55,10 @@ afterEach(async () => {
   await clearFaults(service);
 });
 
-/** Opens the app with the clock of every frame installed (running), signed in when asked. */
+/** Opens the app readied for the faults, signed in when asked. */
 async function open(session?: { token: string; user: object }) {
   ({ context, page, errors } = await openAppPrepared(browser, 'phone', service, async (blank) => {
-    await blank.clock.install();
+    await prepareForFaults(blank);
     if (session) {
       await seedSession(blank, { token: session.token, user: JSON.stringify(session.user) });
     }

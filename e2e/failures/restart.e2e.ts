@@ -9,7 +9,7 @@ import { catalogChannels } from '../../devservice/channels';
 import { filterTitles } from '../../devservice/listing';
 import { launchBrowser } from '../harness/chromium';
 import { startService, type RunningService } from '../harness/devservice';
-import { appErrors, FAULT_KINDS, SENTENCES } from '../support/faults';
+import { appErrors, SENTENCES } from '../support/faults';
 import {
   button,
   byTestId,
@@ -19,7 +19,7 @@ import {
   shownTexts,
   waitForText,
 } from '../support/screen';
-import { addFault, registerAccount, sendAsViewer } from '../support/service';
+import { addFault, registerAccount, sendAsViewer, waitUntil } from '../support/service';
 import { seedSession } from '../support/session';
 
 const COUNT_LINE = `${catalogTitles.length} títulos no catálogo`;
@@ -49,8 +49,12 @@ afterEach(async () => {
   context = undefined;
 });
 
-async function open(session?: { token: string; user: object }) {
+async function open(
+  session?: { token: string; user: object },
+  watch: (blank: Page) => unknown = () => undefined,
+) {
   ({ context, page, errors } = await openAppPrepared(browser, 'phone', service, async (blank) => {
+    watch(blank);
     if (session) {
       await seedSession(blank, { token: session.token, user: JSON.stringify(session.user) });
     }
@@ -63,10 +67,16 @@ async function open(session?: { token: string; user: object }) {
 
 describe('the app while the service stops and starts again', () => {
   test('a first home page cut off by the stop shows the connection sentence, and a return to the app brings it', async () => {
-    // The page's request is under way when the service goes: its answer never comes.
-    await addFault(service, { ...FAULT_KINDS.stalled.effect, path: '/api/mobile/v1/home' });
-    await open();
+    // The page's request is under way, its answer held back, when the service goes.
+    await addFault(service, { delayMs: 60000, path: '/api/mobile/v1/home' });
+    let asked = false;
+    await open(undefined, (blank) =>
+      blank.on('request', (request) => {
+        if (request.url().endsWith('/api/mobile/v1/home')) asked = true;
+      }),
+    );
     await waitForText(page, 'Carregando catálogo…');
+    await waitUntil(() => asked, 'the home page to be asked for');
     await service.halt();
     await waitForText(page, 'Falha ao carregar a página inicial');
     await waitForText(page, SENTENCES.connection);

@@ -95,11 +95,73 @@ function attemptsUnder(target: FaultTarget, kind: FaultKind): number {
   return unanswered && (target.method ?? 'GET') === 'GET' ? 2 : 1;
 }
 
+/** One call of the page's fetch, timed on the page's own clock. */
+type Attempt = { url: string; method: string; sentAt: number; abortedAt?: number };
+
+/** The log of one document: a new document starts a new log under a new id. */
+type AttemptLog = { id: number; attempts: Attempt[] };
+
+type AttemptWindow = Window & { velmiraAttempts?: AttemptLog };
+
+/**
+ * Readies a page, before the app's first line, for the suites' faults: the page's clock, so that
+ * a stall can be outlasted at once, and a log of every fetch with the page-clock moment it was
+ * sent and the moment it was abandoned, so that the time limit can be read off exactly.
+ */
+export async function prepareForFaults(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.addInitScript(() => {
+    const attempts: Attempt[] = [];
+    (window as unknown as AttemptWindow).velmiraAttempts = { id: Math.random(), attempts };
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const attempt: Attempt = {
+        url: input instanceof Request ? input.url : String(input),
+        method: (init?.method ?? 'GET').toUpperCase(),
+        sentAt: Date.now(),
+      };
+      attempts.push(attempt);
+      init?.signal?.addEventListener('abort', () => {
+        attempt.abortedAt = Date.now();
+      });
+      return send(input, init);
+    };
+  });
+}
+
+/** The current document's fetches aimed at the target so far, oldest first. */
+async function attemptsAt(page: Page, target: FaultTarget): Promise<AttemptLog | undefined> {
+  const log = await page.evaluate(() => (window as unknown as AttemptWindow).velmiraAttempts);
+  return (
+    log && {
+      id: log.id,
+      attempts: log.attempts.filter((attempt) => aimedAt(target, attempt.url, attempt.method)),
+    }
+  );
+}
+
+/** How long each attempt at the target given up since `earlier` lasted, on the page's clock. */
+async function givenUpSpans(
+  page: Page,
+  target: FaultTarget,
+  earlier: AttemptLog | undefined,
+): Promise<number[]> {
+  const log = await attemptsAt(page, target);
+  if (log === undefined) throw new Error('the page was not readied for faults');
+  // A trigger that loads the page anew starts a new log.
+  const since = log.id === earlier?.id ? earlier.attempts.length : 0;
+  return log.attempts
+    .slice(since)
+    .flatMap((attempt) =>
+      attempt.abortedAt === undefined ? [] : [attempt.abortedAt - attempt.sentAt],
+    );
+}
+
 /**
  * Makes the target fail as `kind` says, runs `trigger`, the step that sends the request, and
  * comes back once every attempt of that request has ended. A stalled body is outlasted on the
- * page's clock, which must be installed: each attempt's 12 seconds pass at once when its headers
- * are in, never on the wall clock.
+ * page's clock (see `prepareForFaults`): each attempt's 12 seconds pass at once when its headers
+ * are in, never on the wall clock, and each attempt must have been given up at 12 seconds, not before and not after.
  */
 export async function failWith(
   page: Page,
@@ -122,6 +184,7 @@ export async function failWith(
   page.on('requestfinished', count);
   page.on('requestfailed', count);
   try {
+    const earlier = kind.effect.stall === true ? await attemptsAt(page, target) : undefined;
     if (kind.effect.stall === true) {
       for (let attempt = 1; attempt <= attempts; attempt += 1) {
         const headers = page.waitForResponse((response) =>
@@ -135,6 +198,16 @@ export async function failWith(
       await trigger();
     }
     await waitUntil(() => ended >= attempts, `${attempts} attempt(s) at ${target.path} to end`);
+    if (kind.effect.stall === true) {
+      const spans = await givenUpSpans(page, target, earlier);
+      // The limit's timer is armed a moment before the fetch is called, on a clock that runs.
+      const outOfLimit = spans.some(
+        (span) => !(span > ATTEMPT_LIMIT_MS - 10 && span <= ATTEMPT_LIMIT_MS),
+      );
+      if (spans.length < attempts || outOfLimit) {
+        throw new Error(`stalled attempts at ${target.path} were given up after ${spans} ms`);
+      }
+    }
   } finally {
     page.off('requestfinished', count);
     page.off('requestfailed', count);
