@@ -75,6 +75,7 @@ export function sentenceFor(kind: FaultKind, fallback: string): string {
 export type FaultTarget = { path: string; method?: string };
 
 const ATTEMPT_LIMIT_MS = 12000;
+const CLOCK_SLACK_MS = 20;
 
 function aimedAt(target: FaultTarget, url: string, method: string): boolean {
   const path = new URL(url).pathname;
@@ -200,10 +201,8 @@ export async function failWith(
     await waitUntil(() => ended >= attempts, `${attempts} attempt(s) at ${target.path} to end`);
     if (kind.effect.stall === true) {
       const spans = await givenUpSpans(page, target, earlier);
-      // The limit's timer is armed a moment before the fetch is called, on a clock that runs.
-      const outOfLimit = spans.some(
-        (span) => !(span > ATTEMPT_LIMIT_MS - 10 && span <= ATTEMPT_LIMIT_MS),
-      );
+      // The page's clock runs on between the timer's arming, the fetch and the timer's tick.
+      const outOfLimit = spans.some((span) => Math.abs(span - ATTEMPT_LIMIT_MS) > CLOCK_SLACK_MS);
       if (spans.length < attempts || outOfLimit) {
         throw new Error(`stalled attempts at ${target.path} were given up after ${spans} ms`);
       }

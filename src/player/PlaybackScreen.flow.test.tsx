@@ -347,6 +347,37 @@ describe('moving between episodes', () => {
     });
   });
 
+  test('back to the previous episode, a late report of the one left does not take the page forward again', async () => {
+    mockUser = { id: 1, name: 'Ana', email: 'ana@exemplo.com.br' };
+    neighborsOf.mockResolvedValue({
+      previous: { season: 1, episode: 2 },
+      next: { season: 1, episode: 4 },
+    });
+    const page = await show({ ...EPISODE, episode: 3 });
+    relay(report({ episode: 3 }));
+    fireEvent.press(screen.getByTestId('previous-episode'));
+    neighborsOf.mockResolvedValue({
+      previous: { season: 1, episode: 1 },
+      next: { season: 1, episode: 3 },
+    });
+    await page.route({ episode: 2 });
+    const saves = saveProgress.mock.calls.length;
+    // The player's page for episode 3 is still there, reporting, until the new address loads.
+    expect(relay(report({ episode: 3, currentTime: 61 }))).toBe(false);
+    await settle();
+    expect(navigation.updatePlayback).toHaveBeenCalledTimes(1);
+    expect(saveProgress).toHaveBeenCalledTimes(saves);
+    // Once the player reports the episode asked for, it may move on to the next one by itself.
+    expect(relay(report({ episode: 2, currentTime: 299 }))).toBe(true);
+    expect(relay(report({ episode: 3, currentTime: 0 }))).toBe(true);
+    expect(navigation.updatePlayback).toHaveBeenLastCalledWith({
+      season: 1,
+      episode: 3,
+      provider: 'a',
+      start: 0,
+    });
+  });
+
   test.each<[string, Partial<PlayerProgress>]>([
     ['another title', { tmdbId: 78 }],
     ['an episode that is neither the current nor the next one', { episode: 5 }],

@@ -134,6 +134,9 @@ export function usePlayback(
   });
   const loadTicket = useRef(0);
   const target = useRef<SaveTarget>(targetOf(params));
+  const routeTarget = useRef<SaveTarget>(targetOf(params));
+  /** The episode the route moved away from, until the player reports the one asked for. */
+  const leftEpisode = useRef<SaveTarget | null>(null);
   const neighbors = useRef<Neighbors>(NO_NEIGHBORS);
   const countdownTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const surface = useRef<PlayerSurfaceHandle>(null);
@@ -205,6 +208,12 @@ export function usePlayback(
 
   // A new route target is the one saved for, with no neighbours, before anything reads them.
   useLayoutEffect(() => {
+    const left = routeTarget.current;
+    routeTarget.current = { slug, season, episode };
+    // The player's page of the episode left may report on until its new address loads: going
+    // back one episode, those reports must not pass for the player moving on by itself.
+    leftEpisode.current =
+      left.slug === slug && !sameEpisode(left, routeTarget.current) ? left : null;
     target.current = { slug, season, episode };
     neighbors.current = NO_NEIGHBORS;
   }, [slug, season, episode]);
@@ -298,10 +307,17 @@ export function usePlayback(
       if (identity === null || identity.tmdbId !== report.tmdbId) return false;
       if (!sameEpisode(target.current, report)) {
         const expected = countdown ?? neighbors.current.next;
-        if (expected === null || !sameEpisode(expected, report) || report.state === 'ended') {
+        if (
+          expected === null ||
+          !sameEpisode(expected, report) ||
+          report.state === 'ended' ||
+          sameEpisode(leftEpisode.current, report)
+        ) {
           return false;
         }
         changeEpisode(expected, true, report.state === 'playing');
+      } else {
+        leftEpisode.current = null;
       }
       update({ lastReport: report });
       if (inputs.current.user !== undefined) {
