@@ -74,6 +74,21 @@ async function waitForQuery(page: Page, wanted: Record<string, string>): Promise
 
 type HistoryRow = { slug: string; position_seconds: number };
 
+/**
+ * Waits until the bridge document frames the player at an address of the current host holding
+ * `part` (a series address on the older host is played from the current one).
+ */
+async function waitForPlayerAt(page: Page, part: string): Promise<void> {
+  await page.waitForFunction(
+    (args) =>
+      Array.from(document.querySelectorAll('iframe')).some((frame) => {
+        const inner = frame.contentDocument?.querySelector('iframe');
+        return inner?.src.startsWith(`${args.origin}/serie/`) && inner.src.includes(args.part);
+      }),
+    { origin: service.origins.current, part },
+  );
+}
+
 /** The first of the home film rail's first cards that plays on the player service. */
 async function playableFilmOfHome(): Promise<{ slug: string; title: string }> {
   const api = `${service.url}/api/mobile/v1`;
@@ -155,18 +170,16 @@ test('episodes move the route in place: next, previous and a picker card', async
   await byTestId(page, 'previous-episode').click();
   await waitForQuery(page, { episode: '2' });
   await waitForText(page, 'TEMPORADA 1 · EPISÓDIO 2');
+  // Episode 3's player page reports on until the player has moved: the page stays on episode 2.
+  await waitForPlayerAt(page, '/1/2');
+  await waitForText(page, 'T1 · E3');
+  expect(query(page).get('episode')).toBe('2');
 
-  await byTestId(page, 'episode-1-5').click();
-  await waitForQuery(page, { episode: '5' });
-  await waitForText(page, 'TEMPORADA 1 · EPISÓDIO 5');
-  // The player is moved to the episode's address (its older host played from the current one).
-  await page.waitForFunction((origin) => {
-    const frames = Array.from(document.querySelectorAll('iframe'));
-    return frames.some((frame) => {
-      const inner = frame.contentDocument?.querySelector('iframe');
-      return inner?.src.startsWith(`${origin}/serie/`) && inner.src.includes('/1/5');
-    });
-  }, service.origins.current);
+  // The picker opens on the playing card; the cards beside it are drawn.
+  await byTestId(page, 'episode-1-4').click();
+  await waitForQuery(page, { episode: '4' });
+  await waitForText(page, 'TEMPORADA 1 · EPISÓDIO 4');
+  await waitForPlayerAt(page, '/1/4');
 });
 
 test('another player is chosen from its button', async () => {
