@@ -3,25 +3,15 @@
 // refusing messages that are not its player's, pop-ups kept out of sight, and the sign-in form
 // under the service's bound on failed sign-ins.
 
-import type { Browser, BrowserContext, Frame, Page, Route } from 'playwright-core';
+import type { Frame, Page, Route } from 'playwright-core';
 
 import { playerTitle, titleBySlug } from '../devservice/catalog';
 import { catalogChannels } from '../devservice/channels';
 import { API_PREFIX } from '../devservice/server';
-import { launchBrowser } from './harness/chromium';
-import { startService, type RunningService } from './harness/devservice';
 import { startPlayerHost, type PlayerHost } from './harness/playerHost';
 import { pauseClock, playerFrame, waitForClock } from './harness/watch';
-import { appErrors } from './support/faults';
-import {
-  button,
-  byTestId,
-  openAppPrepared,
-  openTab,
-  shown,
-  waitForPath,
-  waitForText,
-} from './support/screen';
+import { faultSuite } from './support/faultSuite';
+import { button, byTestId, openTab, shown, waitForPath, waitForText } from './support/screen';
 import { ACCOUNT_PASSWORD, registerAccount, waitUntil } from './support/service';
 import { SESSION_KEYS } from './support/session';
 
@@ -35,36 +25,18 @@ const FILM_DURATION = filmDuration;
 // The stand-in's first-click pop-up, refused by the frame's sandbox, is the one error expected.
 const BLOCKED_POPUP = /^Blocked opening '.*\/anuncio' in a new window/;
 
-let browser: Browser;
-let service: RunningService;
-let context: BrowserContext | undefined;
+const suite = faultSuite(BLOCKED_POPUP);
 let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-afterEach(async () => {
-  expect(appErrors(errors).filter((error) => !BLOCKED_POPUP.test(error))).toEqual([]);
-  await context?.close();
-  context = undefined;
-});
 
 /** Opens the app with the clock of every frame installed (running) and every console line kept. */
 async function open(prepare: (blank: Page) => Promise<unknown> = async () => {}) {
   const lines: string[] = [];
-  ({ context, page, errors } = await openAppPrepared(browser, 'phone', service, async (blank) => {
-    await blank.clock.install();
-    blank.on('console', (message) => lines.push(message.text()));
-    await prepare(blank);
-  }));
+  page = await suite.open({
+    prepare: (blank) => {
+      blank.on('console', (message) => lines.push(message.text()));
+      return prepare(blank);
+    },
+  });
   return lines;
 }
 
@@ -181,7 +153,7 @@ async function rewrite(
   path: string,
   change: (record: Record<string, unknown>) => unknown,
 ) {
-  await target.route(`${service.url}${API_PREFIX}${path}`, async (route: Route) => {
+  await target.route(`${suite.service.url}${API_PREFIX}${path}`, async (route: Route) => {
     const answer = await route.fetch();
     const record = (await answer.json()) as Record<string, unknown>;
     await route.fulfill({ response: answer, json: change(record) });
@@ -215,7 +187,7 @@ const HOSTILE_TEXT = `"><img src=x onerror="top.pwned='texto'"></script><script>
 
 describe('hostile values from the service', () => {
   test('a title, a player name and a player address with quotes, tags and scripts stay inert, and the player plays', async () => {
-    const address = `${service.origins.current}/filme/${FILM_ID}?a="><script>top.pwned='src'</script>&b='';top.pwned='js';//&c=</script><!--`;
+    const address = `${suite.service.origins.current}/filme/${FILM_ID}?a="><script>top.pwned='src'</script>&b='';top.pwned='js';//&c=</script><!--`;
     await open(async (blank) => {
       await rewrite(blank, `/catalog/${FILM}`, (record) => ({
         ...record,
@@ -223,12 +195,12 @@ describe('hostile values from the service', () => {
       }));
       await rewrite(blank, `/catalog/${FILM}/playback`, () => ({
         providers: [
-          { id: 'hostil', name: HOSTILE_TEXT, url: address, origin: service.origins.current },
+          { id: 'hostil', name: HOSTILE_TEXT, url: address, origin: suite.service.origins.current },
           { id: 'script', name: 'script', url: "javascript:top.pwned='js-url'", origin: 'null' },
         ],
       }));
     });
-    await page.goto(`${service.url}/detail/${FILM}`);
+    await page.goto(`${suite.service.url}/detail/${FILM}`);
     await waitForText(page, HOSTILE_TEXT);
     await byTestId(page, 'detail-play').click();
     await waitForPath(page, `/watch/${FILM}`);
@@ -236,7 +208,7 @@ describe('hostile values from the service', () => {
     await waitForClock(page, (seconds) => seconds >= 0, 'a position');
 
     // The bridge document frames the address the parser wrote back, and nothing else.
-    const bridge = documentFraming(service.origins.current);
+    const bridge = documentFraming(suite.service.origins.current);
     const framed = await bridge.evaluate(() => ({
       frames: Array.from(document.querySelectorAll('iframe')).map((frame) => frame.src),
       handlers: document.querySelectorAll('[onerror], [onmouseover], img').length,
@@ -254,7 +226,7 @@ describe('hostile values from the service', () => {
 
   test('a channel’s name, programmes and player address with tags and scripts stay inert in its document', async () => {
     const [channel, second] = catalogChannels.filter((candidate) => candidate.host === 'old');
-    const address = `${service.origins.old}/ao-vivo/${channel.slug}?a="><script>top.pwned='src'</script><iframe src="https://evil.example/&b='x'`;
+    const address = `${suite.service.origins.old}/ao-vivo/${channel.slug}?a="><script>top.pwned='src'</script><iframe src="https://evil.example/&b='x'`;
     await open(async (blank) => {
       await rewrite(blank, `/channels/${channel.slug}`, (record) => ({
         channel: {
@@ -271,12 +243,12 @@ describe('hostile values from the service', () => {
         channel: { ...(record.channel as object), playback_url: "javascript:top.pwned='canal'" },
       }));
     });
-    await page.goto(`${service.url}/channel/${channel.slug}`);
+    await page.goto(`${suite.service.url}/channel/${channel.slug}`);
     await waitForText(page, 'AGORA  ·  </script><script>top.pwned="programa"</script>');
     await waitForText(page, `A SEGUIR  ·  ${HOSTILE_TEXT}`);
-    const player = await playerFrame(page, service.origins.old);
+    const player = await playerFrame(page, suite.service.origins.old);
     await player.locator('#video[data-state="playing"]').waitFor();
-    const framed = await documentFraming(service.origins.old).evaluate(() => ({
+    const framed = await documentFraming(suite.service.origins.old).evaluate(() => ({
       frames: Array.from(document.querySelectorAll('iframe')).map((frame) =>
         frame.getAttribute('src'),
       ),
@@ -284,7 +256,7 @@ describe('hostile values from the service', () => {
     }));
     expect(framed).toEqual({ frames: [address], scripts: 0 });
 
-    await page.goto(`${service.url}/channel/${second.slug}`);
+    await page.goto(`${suite.service.url}/channel/${second.slug}`);
     await waitForText(page, 'Este canal não tem um player Tolvane válido.');
     expect(page.frames()).toHaveLength(1);
     expect(await pwnedAnywhere()).toEqual([]);
@@ -304,15 +276,15 @@ describe('the bridge between the app and its player', () => {
 
   test('takes reports from its own player only: not from another origin, a nested frame or another bridge', async () => {
     await open();
-    await page.goto(`${service.url}/watch/${FILM}`);
+    await page.goto(`${suite.service.url}/watch/${FILM}`);
     await waitForText(page, 'Ⅱ PAUSAR');
     await waitForClock(page, () => true, 'a position');
     await byTestId(page, 'player-play').click();
     await waitForText(page, '▶ PLAY');
     // The player sends nothing while it is paused and its clock stands.
     await pauseClock(page);
-    const player = await playerFrame(page, service.origins.current);
-    const bridge = documentFraming(service.origins.current);
+    const player = await playerFrame(page, suite.service.origins.current);
+    const bridge = documentFraming(suite.service.origins.current);
     const bridgeId = await bridge.evaluate(
       () => /var bridgeId = "([^"]+)"/.exec(document.body.innerHTML)?.[1] ?? '',
     );
@@ -331,7 +303,7 @@ describe('the bridge between the app and its player', () => {
         channel: 'velmira-player',
         bridge,
         kind: 'progress',
-        origin: service.origins.current,
+        origin: suite.service.origins.current,
         progress: report(currentTime),
       });
     // Every position the clock shows from now on, as drawn.
@@ -390,11 +362,11 @@ describe('the bridge between the app and its player', () => {
 describe('pop-ups and addresses of other schemes', () => {
   test('a pop-up of a player page loads out of sight for 500 ms; other schemes open nothing and run nothing', async () => {
     await open();
-    await page.goto(`${service.url}/watch/${FILM}`);
+    await page.goto(`${suite.service.url}/watch/${FILM}`);
     await waitForText(page, 'Ⅱ PAUSAR');
     await pauseClock(page);
-    const bridge = documentFraming(service.origins.current);
-    const popup = `${service.origins.current}/anuncio`;
+    const bridge = documentFraming(suite.service.origins.current);
+    const popup = `${suite.service.origins.current}/anuncio`;
     const frames = await page.locator('iframe').count();
     // Addresses of other schemes first, then a web one: once its view is there, all were handled.
     await bridge.evaluate(
@@ -431,16 +403,16 @@ describe('pop-ups and addresses of other schemes', () => {
     });
     await page.clock.runFor(500);
     await hidden.waitFor({ state: 'detached' });
-    expect(context?.pages()).toEqual([page]);
+    expect(suite.context?.pages()).toEqual([page]);
     expect(await pwnedAnywhere()).toEqual([]);
   });
 });
 
 describe('the sign-in form under the bound on failed sign-ins', () => {
   test('shows the service’s sentence after 10 wrong passwords, even for the right one', async () => {
-    const { user } = await registerAccount(service, 'Tânia Tentativas');
+    const { user } = await registerAccount(suite.service, 'Tânia Tentativas');
     await open();
-    await page.goto(`${service.url}/login`);
+    await page.goto(`${suite.service.url}/login`);
     await field('E-mail').fill(user.email);
     const password = field('Senha (mínimo 12 caracteres)');
     const submit = async () => {

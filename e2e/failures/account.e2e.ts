@@ -3,30 +3,19 @@
 // can fail it. The account screens' own browser tests try a refused sign-in (401 with the
 // service's sentence), a refused registration (422) and both lists without a session.
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from '../harness/chromium';
-import { startService, type RunningService } from '../harness/devservice';
+import { faultSuite } from '../support/faultSuite';
 import {
-  appErrors,
   CHECKED_FAULTS,
   FAULT_KINDS,
   failWith,
-  prepareForFaults,
   forEachKind,
   ROAD_FAULTS,
   SENTENCES,
   sentenceFor,
 } from '../support/faults';
-import {
-  button,
-  openAppPrepared,
-  pathOf,
-  shown,
-  shownTexts,
-  waitForPath,
-  waitForText,
-} from '../support/screen';
+import { button, pathOf, shown, shownTexts, waitForPath, waitForText } from '../support/screen';
 import {
   ACCOUNT_PASSWORD,
   clearFaults,
@@ -34,7 +23,7 @@ import {
   sendAsViewer,
   type ServiceUser,
 } from '../support/service';
-import { SESSION_KEYS, seedSession } from '../support/session';
+import { SESSION_KEYS } from '../support/session';
 
 const FILM = 'o-farol-de-alcantara';
 const FILM_TITLE = 'O Farol de Alcântara';
@@ -45,40 +34,14 @@ const CATALOG_FALLBACK = 'Não foi possível carregar o catálogo.';
 const EMAIL = 'E-mail';
 const PASSWORD = 'Senha (mínimo 12 caracteres)';
 
-let browser: Browser;
-let service: RunningService;
-let context: BrowserContext | undefined;
+const suite = faultSuite();
 let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-afterEach(async () => {
-  expect(appErrors(errors)).toEqual([]);
-  await context?.close();
-  context = undefined;
-  await clearFaults(service);
-});
 
 type Session = { token: string; user: ServiceUser };
 
 /** Opens the app at `path` readied for the faults, signed in when a session is given. */
 async function openAt(path: string, session?: Session) {
-  ({ context, page, errors } = await openAppPrepared(browser, 'phone', service, async (blank) => {
-    await prepareForFaults(blank);
-    if (session) {
-      await seedSession(blank, { token: session.token, user: JSON.stringify(session.user) });
-    }
-  }));
-  if (path !== '/') await page.goto(`${service.url}${path}`);
+  page = await suite.open({ path, session });
 }
 
 const field = (placeholder: string) => shown(page, `[placeholder="${placeholder}"]`).first();
@@ -92,8 +55,8 @@ async function signedOut(): Promise<void> {
 
 /** A viewer whose history holds the film at 42 seconds. */
 async function viewerWithHistory(name: string): Promise<Session> {
-  const session = await registerAccount(service, name);
-  await sendAsViewer(service, session.token, 'POST', '/history/progress', {
+  const session = await registerAccount(suite.service, name);
+  await sendAsViewer(suite.service, session.token, 'POST', '/history/progress', {
     slug: FILM,
     position_seconds: 42,
     duration_seconds: 6720,
@@ -104,20 +67,20 @@ async function viewerWithHistory(name: string): Promise<Session> {
 
 describe('the account form under faults', () => {
   test('a sign-in that fails shows each failure’s own sentence, keeps the fields, and signs in after', async () => {
-    const { user } = await registerAccount(service, 'Flora Formulário');
+    const { user } = await registerAccount(suite.service, 'Flora Formulário');
     await openAt('/login');
     await field(EMAIL).fill(user.email);
     await field(PASSWORD).fill(ACCOUNT_PASSWORD);
     const login = { path: '/auth/login', method: 'POST' };
     await forEachKind(CHECKED_FAULTS, async (kind) => {
-      await failWith(page, service, login, kind, () => button(page, 'ENTRAR').click());
+      await failWith(page, suite.service, login, kind, () => button(page, 'ENTRAR').click());
       await waitForText(page, sentenceFor(kind, NO_SESSION_REPLY));
       expect(pathOf(page)).toBe('/login');
       expect(await field(EMAIL).inputValue()).toBe(user.email);
       expect(await field(PASSWORD).inputValue()).toBe(ACCOUNT_PASSWORD);
       expect(await button(page, 'ENTRAR').isEnabled()).toBe(true);
     });
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await button(page, 'ENTRAR').click();
     await waitForPath(page, '/');
     await button(page, 'MINHA CONTA').waitFor();
@@ -131,12 +94,14 @@ describe('the account form under faults', () => {
     await field(PASSWORD).fill(ACCOUNT_PASSWORD);
     const register = { path: '/auth/register', method: 'POST' };
     await forEachKind([FAULT_KINDS.dropped, FAULT_KINDS.malformed], async (kind) => {
-      await failWith(page, service, register, kind, () => button(page, 'CRIAR CONTA').click());
+      await failWith(page, suite.service, register, kind, () =>
+        button(page, 'CRIAR CONTA').click(),
+      );
       await waitForText(page, sentenceFor(kind, NO_SESSION_REPLY));
       expect(await field('Seu nome').inputValue()).toBe('Rui Registro');
       expect(await field(EMAIL).inputValue()).toBe(email);
     });
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await button(page, 'CRIAR CONTA').click();
     await waitForPath(page, '/');
     await button(page, 'MINHA CONTA').waitFor();
@@ -145,31 +110,35 @@ describe('the account form under faults', () => {
 
 describe('the profile under faults', () => {
   test('a refresh that fails shows nothing and keeps the viewer; a 401 signs out', async () => {
-    const session = await registerAccount(service, 'Paula Perfil');
+    const session = await registerAccount(suite.service, 'Paula Perfil');
     await openAt('/profile', session);
     await waitForText(page, session.user.email);
     const me = { path: '/auth/me' };
     await forEachKind(ROAD_FAULTS, async (kind) => {
-      await failWith(page, service, me, kind, () => button(page, 'Atualizar').click());
+      await failWith(page, suite.service, me, kind, () => button(page, 'Atualizar').click());
       const texts = await shownTexts(page);
       expect(texts).toEqual(expect.arrayContaining(['Paula Perfil', session.user.email]));
       expect(texts).not.toContain(kind.sentence);
     });
-    await failWith(page, service, me, FAULT_KINDS.expired, () => button(page, 'Atualizar').click());
+    await failWith(page, suite.service, me, FAULT_KINDS.expired, () =>
+      button(page, 'Atualizar').click(),
+    );
     await waitForText(page, SIGNED_OUT_TEXT);
     await signedOut();
   });
 
   test('a sign-out whose request fails signs out all the same', async () => {
-    const session = await registerAccount(service, 'Sílvio Saída');
+    const session = await registerAccount(suite.service, 'Sílvio Saída');
     await openAt('/profile', session);
     const logout = { path: '/auth/logout', method: 'POST' };
     await forEachKind(ROAD_FAULTS, async (kind) => {
       await waitForText(page, session.user.email);
-      await failWith(page, service, logout, kind, () => button(page, 'Sair da conta').click());
+      await failWith(page, suite.service, logout, kind, () =>
+        button(page, 'Sair da conta').click(),
+      );
       await waitForText(page, SIGNED_OUT_TEXT);
       await signedOut();
-      await clearFaults(service);
+      await clearFaults(suite.service);
       // In again through the form, for the next round.
       await button(page, 'ENTRAR').click();
       await field(EMAIL).fill(session.user.email);
@@ -188,28 +157,28 @@ describe('the watch history under faults', () => {
     await openAt('/profile', session);
     await waitForText(page, session.user.email);
     const [first, ...rest] = CHECKED_FAULTS;
-    await failWith(page, service, HISTORY, first, () =>
+    await failWith(page, suite.service, HISTORY, first, () =>
       button(page, 'Continue assistindo').click(),
     );
     await waitForText(page, sentenceFor(first, NO_HISTORY_LIST));
     await forEachKind(rest, async (kind) => {
-      await failWith(page, service, HISTORY, kind, () =>
+      await failWith(page, suite.service, HISTORY, kind, () =>
         button(page, 'Tentar carregar novamente').click(),
       );
       await waitForText(page, sentenceFor(kind, NO_HISTORY_LIST));
       expect(await shownTexts(page)).not.toContain(FILM_TITLE);
     });
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await button(page, 'Tentar carregar novamente').click();
     await waitForText(page, FILM_TITLE);
 
     // A failure on the next focus, then the focus after brings the rows again.
     await button(page, '‹  VOLTAR').click();
-    await failWith(page, service, HISTORY, FAULT_KINDS.serverBare, () =>
+    await failWith(page, suite.service, HISTORY, FAULT_KINDS.serverBare, () =>
       button(page, 'Continue assistindo').click(),
     );
     await waitForText(page, SENTENCES.httpError);
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await button(page, '‹  VOLTAR').click();
     await button(page, 'Continue assistindo').click();
     await waitForText(page, FILM_TITLE);
@@ -219,7 +188,7 @@ describe('the watch history under faults', () => {
     const session = await viewerWithHistory('Igor Expirado');
     await openAt('/profile', session);
     await waitForText(page, session.user.email);
-    await failWith(page, service, HISTORY, FAULT_KINDS.expired, () =>
+    await failWith(page, suite.service, HISTORY, FAULT_KINDS.expired, () =>
       button(page, 'Continue assistindo').click(),
     );
     await waitForText(page, SENTENCES.signInAgain);
@@ -233,28 +202,28 @@ describe('the personal list under faults', () => {
   const LIST = { path: '/favorites/years' };
 
   test('a first page that fails shows each sentence in full with its retry, and the retry brings the list', async () => {
-    const session = await registerAccount(service, 'Lara Lista');
-    await sendAsViewer(service, session.token, 'POST', `/favorites/${FILM}`);
+    const session = await registerAccount(suite.service, 'Lara Lista');
+    await sendAsViewer(suite.service, session.token, 'POST', `/favorites/${FILM}`);
     await openAt('/profile', session);
     await waitForText(page, session.user.email);
     const [first, ...rest] = CHECKED_FAULTS;
-    await failWith(page, service, LIST, first, () => button(page, 'Minha lista').click());
+    await failWith(page, suite.service, LIST, first, () => button(page, 'Minha lista').click());
     await waitForText(page, 'Falha ao carregar catálogo');
     await waitForText(page, sentenceFor(first, CATALOG_FALLBACK));
     await forEachKind(rest, async (kind) => {
-      await failWith(page, service, LIST, kind, () =>
+      await failWith(page, suite.service, LIST, kind, () =>
         button(page, 'Tentar carregar novamente').click(),
       );
       await waitForText(page, sentenceFor(kind, CATALOG_FALLBACK));
     });
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await button(page, 'Tentar carregar novamente').click();
     await waitForText(page, '1 títulos · do mais recente ao mais antigo');
     await waitForText(page, FILM_TITLE);
 
     // A 401 when the list is opened again signs out.
     await button(page, '‹  VOLTAR').click();
-    await failWith(page, service, LIST, FAULT_KINDS.expired, () =>
+    await failWith(page, suite.service, LIST, FAULT_KINDS.expired, () =>
       button(page, 'Minha lista').click(),
     );
     await waitForText(page, SENTENCES.signInAgain);

@@ -2,30 +2,20 @@
 // place a load can fail, each row tried with the kinds of failure the catalogue's own browser
 // tests do not try yet (they try a 503 with a message everywhere, and a first page without groups).
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { catalogTitles } from '../../devservice/catalog';
 import { filterTitles } from '../../devservice/listing';
-import { launchBrowser } from '../harness/chromium';
-import { startService, type RunningService } from '../harness/devservice';
+import { faultSuite } from '../support/faultSuite';
 import {
-  appErrors,
   FAULT_KINDS,
   failWith,
-  prepareForFaults,
   forEachKind,
   ROAD_FAULTS,
   sentenceFor,
   type FaultKind,
 } from '../support/faults';
-import {
-  button,
-  byTestId,
-  openAppPrepared,
-  openTab,
-  shownTexts,
-  waitForText,
-} from '../support/screen';
+import { button, byTestId, openTab, shownTexts, waitForText } from '../support/screen';
 import { clearFaults } from '../support/service';
 
 const YEARS = { path: '/catalog/years' };
@@ -42,34 +32,12 @@ const UNTRIED: readonly FaultKind[] = ROAD_FAULTS.filter(
   (kind) => kind !== FAULT_KINDS.serverMessage,
 );
 
-let browser: Browser;
-let service: RunningService;
-let context: BrowserContext | undefined;
+const suite = faultSuite();
 let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-afterEach(async () => {
-  expect(appErrors(errors)).toEqual([]);
-  await context?.close();
-  context = undefined;
-  await clearFaults(service);
-});
 
 /** Opens the app on a tab, readied for the faults. */
 async function openOn(label: 'Catálogo' | 'Buscar') {
-  ({ context, page, errors } = await openAppPrepared(browser, 'phone', service, (blank) =>
-    prepareForFaults(blank),
-  ));
+  page = await suite.open();
   await waitForText(page, `${catalogTitles.length} títulos no catálogo`);
   await openTab(page, label);
 }
@@ -82,17 +50,17 @@ describe('the year catalogue under faults', () => {
     await openOn('Catálogo');
     await waitForText(page, ALL_COUNT);
     const [first, ...rest] = UNTRIED;
-    await failWith(page, service, YEARS, first, () =>
+    await failWith(page, suite.service, YEARS, first, () =>
       byTestId(page, 'catalog-pills').getByRole('button', { name: 'Filmes' }).click(),
     );
     await waitForText(page, 'Falha ao carregar catálogo');
     await waitForText(page, sentenceFor(first, FIRST_FALLBACK));
     await forEachKind(rest, async (kind) => {
-      await failWith(page, service, YEARS, kind, retry);
+      await failWith(page, suite.service, YEARS, kind, retry);
       await waitForText(page, sentenceFor(kind, FIRST_FALLBACK));
       expect(await shownTexts(page)).toContain('Falha ao carregar catálogo');
     });
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await retry();
     await waitForText(page, countLine(filterTitles(catalogTitles, { type: 'movie' }).length));
   });
@@ -101,14 +69,14 @@ describe('the year catalogue under faults', () => {
     await openOn('Catálogo');
     await waitForText(page, ALL_COUNT);
     await forEachKind([...UNTRIED, FAULT_KINDS.malformed], async (kind) => {
-      await failWith(page, service, YEARS, kind, () => button(page, 'Atualizar').click());
+      await failWith(page, suite.service, YEARS, kind, () => button(page, 'Atualizar').click());
       await waitForText(page, sentenceFor(kind, FIRST_FALLBACK));
       const texts = await shownTexts(page);
       expect(texts).toContain(ALL_COUNT);
       expect(texts).not.toContain('Falha ao carregar catálogo');
       expect(await rail('2025').count()).toBe(1);
     });
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await button(page, 'Atualizar').click();
     await button(page, 'Explorar anos anteriores ↓').waitFor();
     expect(await shownTexts(page)).toContain(ALL_COUNT);
@@ -118,17 +86,17 @@ describe('the year catalogue under faults', () => {
     await openOn('Catálogo');
     await waitForText(page, ALL_COUNT);
     const [first, ...rest] = UNTRIED;
-    await failWith(page, service, YEARS, first, () =>
+    await failWith(page, suite.service, YEARS, first, () =>
       button(page, 'Explorar anos anteriores ↓').click(),
     );
     await waitForText(page, sentenceFor(first, OLDER_FALLBACK));
     await forEachKind(rest, async (kind) => {
-      await failWith(page, service, YEARS, kind, retry);
+      await failWith(page, suite.service, YEARS, kind, retry);
       await waitForText(page, sentenceFor(kind, OLDER_FALLBACK));
       expect(await shownTexts(page)).toContain(ALL_COUNT);
       expect(await rail('2025').count()).toBe(1);
     });
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await retry();
     // The second year page holds the six years after the first six.
     await rail('2019').waitFor();
@@ -143,7 +111,7 @@ describe('the year catalogue under faults', () => {
     const titles = catalogTitles.filter((title) => title.year === 2025).map((title) => title.title);
     let pages = 1;
     await forEachKind(UNTRIED, async (kind) => {
-      await failWith(page, service, YEARS, kind, () =>
+      await failWith(page, suite.service, YEARS, kind, () =>
         rail('2025').getByRole('button', { name: MORE }).click(),
       );
       await rail('2025').getByRole('button', { name: MORE_FAILED }).waitFor();
@@ -151,7 +119,7 @@ describe('the year catalogue under faults', () => {
       const card = (index: number) =>
         rail('2025').getByText(titles[index], { exact: true }).first();
       await card(pages * 12 - 1).waitFor();
-      await clearFaults(service);
+      await clearFaults(suite.service);
       await rail('2025').getByRole('button', { name: MORE_FAILED }).click();
       await card(pages * 12).waitFor();
       pages += 1;
@@ -164,12 +132,12 @@ describe('the search tab under faults', () => {
   test('a search that fails shows the sentence in full, and the retry searches once the service is back', async () => {
     await openOn('Buscar');
     const field = page.getByRole('textbox', { name: 'O que você quer assistir?' });
-    await failWith(page, service, YEARS, FAULT_KINDS.dropped, () => field.fill('farol'));
+    await failWith(page, suite.service, YEARS, FAULT_KINDS.dropped, () => field.fill('farol'));
     await waitForText(page, 'Falha ao carregar catálogo');
     await waitForText(page, FAULT_KINDS.dropped.sentence);
-    await failWith(page, service, YEARS, FAULT_KINDS.stalled, retry);
+    await failWith(page, suite.service, YEARS, FAULT_KINDS.stalled, retry);
     await waitForText(page, FAULT_KINDS.stalled.sentence);
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await retry();
     await waitForText(page, countLine(filterTitles(catalogTitles, { q: 'farol' }).length));
   });

@@ -2,32 +2,21 @@
 // tried with every way the service can fail it. The title page's own browser tests try a 503 with
 // a message on the first load (recovered by "Atualizar") and on a season page.
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from '../harness/chromium';
-import { startService, type RunningService } from '../harness/devservice';
+import { faultSuite, type SuiteSession } from '../support/faultSuite';
 import {
-  appErrors,
   CHECKED_FAULTS,
   FAULT_KINDS,
   failWith,
-  prepareForFaults,
   forEachKind,
   ROAD_FAULTS,
   sentenceFor,
   type FaultKind,
 } from '../support/faults';
-import {
-  button,
-  byTestId,
-  openAppPrepared,
-  pathOf,
-  shownTexts,
-  waitForPath,
-  waitForText,
-} from '../support/screen';
+import { button, byTestId, pathOf, shownTexts, waitForPath, waitForText } from '../support/screen';
 import { clearFaults, registerAccount, sendAsViewer } from '../support/service';
-import { SESSION_KEYS, seedSession } from '../support/session';
+import { SESSION_KEYS } from '../support/session';
 
 const SERIES = 'cronicas-de-vila-serena';
 const SERIES_TITLE = 'Crônicas de Vila Serena';
@@ -47,33 +36,13 @@ const RESUME_LINE = 'T2 · E3 · 2 min assistidos';
 const RESUME_PATH = `/watch/${SERIES}?season=2&episode=3&start=125`;
 const CONTINUE = '▶   CONTINUAR ASSISTINDO';
 
-let browser: Browser;
-let service: RunningService;
-let context: BrowserContext | undefined;
+const suite = faultSuite();
 let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-afterEach(async () => {
-  expect(appErrors(errors)).toEqual([]);
-  await context?.close();
-  context = undefined;
-  await clearFaults(service);
-});
 
 /** A new viewer whose history holds episode 3 of season 2 at 125 seconds. */
 async function viewerWithResumePoint() {
-  const session = await registerAccount(service, 'Rita Retomada');
-  await sendAsViewer(service, session.token, 'POST', '/history/progress', {
+  const session = await registerAccount(suite.service, 'Rita Retomada');
+  await sendAsViewer(suite.service, session.token, 'POST', '/history/progress', {
     slug: SERIES,
     season: 2,
     episode: 3,
@@ -88,18 +57,12 @@ async function viewerWithResumePoint() {
  * Opens the app readied for the faults, signed in when a session is given, and goes
  * to `path` when it is given.
  */
-async function open(path?: string, session?: { token: string; user: object }) {
-  ({ context, page, errors } = await openAppPrepared(browser, 'phone', service, async (blank) => {
-    await prepareForFaults(blank);
-    if (session) {
-      await seedSession(blank, { token: session.token, user: JSON.stringify(session.user) });
-    }
-  }));
-  if (path !== undefined) await page.goto(`${service.url}${path}`);
+async function open(path?: string, session?: SuiteSession) {
+  page = await suite.open({ path, session });
 }
 
 const detailPath = (slug = SERIES) => `/detail/${slug}`;
-const goToDetail = (slug = SERIES) => page.goto(`${service.url}${detailPath(slug)}`);
+const goToDetail = (slug = SERIES) => page.goto(`${suite.service.url}${detailPath(slug)}`);
 const refresh = () => button(page, 'Atualizar').click();
 
 /** The play button's label, once it no longer reads "ABRINDO…". */
@@ -127,11 +90,11 @@ describe('the title page under faults', () => {
   test('a first load that fails shows each failure’s sentence, and "Atualizar" brings the title', async () => {
     await open();
     await forEachKind(UNTRIED, async (kind) => {
-      await failWith(page, service, TITLE, kind, goToDetail);
+      await failWith(page, suite.service, TITLE, kind, goToDetail);
       await waitForText(page, sentenceFor(kind, LOAD_FALLBACK));
       expect(await shownTexts(page)).not.toContain('Temporadas e episódios');
     });
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await refresh();
     await waitForText(page, SERIES_TITLE);
     await waitForText(page, 'Temporadas e episódios');
@@ -141,11 +104,11 @@ describe('the title page under faults', () => {
     await open(detailPath());
     await waitForText(page, 'Temporadas e episódios');
     await forEachKind(CHECKED_FAULTS, async (kind) => {
-      await failWith(page, service, TITLE, kind, refresh);
+      await failWith(page, suite.service, TITLE, kind, refresh);
       await waitForText(page, sentenceFor(kind, REFRESH_FALLBACK));
       expect(await shownTexts(page)).not.toContain('Temporadas e episódios');
     });
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await refresh();
     await waitForText(page, SERIES_TITLE);
     await byTestId(page, 'episode-1').waitFor();
@@ -156,13 +119,13 @@ describe('the title page under faults', () => {
     await byTestId(page, 'episode-1').waitFor();
     await forEachKind(UNTRIED, async (kind) => {
       // Pressing the selected season's pill reloads its first page into an empty list.
-      await failWith(page, service, EPISODES, kind, () =>
+      await failWith(page, suite.service, EPISODES, kind, () =>
         button(page, 'Temporada 1  ·  8').click(),
       );
       await waitForText(page, SEASON_FAILURE);
       expect(await shownTexts(page)).toContain(NO_EPISODES);
       expect(await byTestId(page, 'episode-1').count()).toBe(0);
-      await clearFaults(service);
+      await clearFaults(suite.service);
       await byTestId(page, 'episodes-error').click();
       await byTestId(page, 'episode-1').waitFor();
       expect(await shownTexts(page)).not.toContain(SEASON_FAILURE);
@@ -174,12 +137,12 @@ describe('the title page under faults', () => {
     await button(page, 'Temporada 2  ·  45').click();
     await byTestId(page, 'episode-10').waitFor();
     await forEachKind(UNTRIED, async (kind) => {
-      await failWith(page, service, EPISODES, kind, () =>
+      await failWith(page, suite.service, EPISODES, kind, () =>
         button(page, 'CARREGAR MAIS EPISÓDIOS').click(),
       );
       await waitForText(page, SEASON_FAILURE);
       expect(await page.locator('[data-testid^="episode-"]').count()).toBe(10);
-      await clearFaults(service);
+      await clearFaults(suite.service);
       // The control reloads the season's first page.
       await byTestId(page, 'episodes-error').click();
       await byTestId(page, 'episode-10').waitFor();
@@ -191,16 +154,16 @@ describe('the title page under faults', () => {
     const session = await viewerWithResumePoint();
     await open(undefined, session);
     await forEachKind(ROAD_FAULTS, async (kind) => {
-      await failWith(page, service, RESUME, kind, goToDetail);
+      await failWith(page, suite.service, RESUME, kind, goToDetail);
       await waitForText(page, CHECK_FAILURE);
       expect(await settledPlayLabel()).toBe('TENTAR NOVAMENTE');
       expect(await shownTexts(page)).not.toContain(RESUME_LINE);
     });
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await byTestId(page, 'detail-play').click();
     await waitForPath(page, RESUME_PATH);
 
-    await failWith(page, service, RESUME, FAULT_KINDS.expired, goToDetail);
+    await failWith(page, suite.service, RESUME, FAULT_KINDS.expired, goToDetail);
     await signedOut();
     expect(await shownTexts(page)).not.toContain(CHECK_FAILURE);
     expect(await settledPlayLabel()).toBe('▶   ASSISTIR SÉRIE');
@@ -211,19 +174,21 @@ describe('the title page under faults', () => {
     await open(detailPath(), session);
     await waitForText(page, RESUME_LINE);
     await forEachKind(ROAD_FAULTS, async (kind) => {
-      await failWith(page, service, RESUME, kind, () => byTestId(page, 'detail-play').click());
+      await failWith(page, suite.service, RESUME, kind, () =>
+        byTestId(page, 'detail-play').click(),
+      );
       await waitForText(page, START_FAILURE);
       expect(await settledPlayLabel()).toBe(CONTINUE);
       expect(await shownTexts(page)).toContain(RESUME_LINE);
       expect(pathOf(page)).toBe(detailPath());
     });
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await byTestId(page, 'detail-play').click();
     await waitForPath(page, RESUME_PATH);
     await button(page, '‹ VOLTAR').click();
     await waitForText(page, RESUME_LINE);
 
-    await failWith(page, service, RESUME, FAULT_KINDS.expired, () =>
+    await failWith(page, suite.service, RESUME, FAULT_KINDS.expired, () =>
       byTestId(page, 'detail-play').click(),
     );
     await signedOut();
@@ -231,21 +196,21 @@ describe('the title page under faults', () => {
   });
 
   test('a personal-list request that fails changes nothing; a 401 signs out', async () => {
-    const session = await registerAccount(service, 'Lia Listada');
+    const session = await registerAccount(suite.service, 'Lia Listada');
     await open(detailPath(), session);
     const list = byTestId(page, 'detail-list');
     const target = (method: string) => ({ path: `/favorites/${SERIES}`, method });
     await forEachKind(ROAD_FAULTS, async (kind) => {
-      await failWith(page, service, target('POST'), kind, () => list.click());
+      await failWith(page, suite.service, target('POST'), kind, () => list.click());
       expect(await list.textContent()).toBe('+ MINHA LISTA');
     });
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await list.click();
     await waitForText(page, '✓ NA MINHA LISTA');
-    await failWith(page, service, target('DELETE'), FAULT_KINDS.dropped, () => list.click());
+    await failWith(page, suite.service, target('DELETE'), FAULT_KINDS.dropped, () => list.click());
     expect(await list.textContent()).toBe('✓ NA MINHA LISTA');
 
-    await failWith(page, service, target('DELETE'), FAULT_KINDS.expired, () => list.click());
+    await failWith(page, suite.service, target('DELETE'), FAULT_KINDS.expired, () => list.click());
     await signedOut();
   });
 
@@ -256,7 +221,9 @@ describe('the title page under faults', () => {
     await byTestId(page, 'episode-7').waitFor();
     const lookup = { path: '/catalog/animo-de-obidos/seasons/1/episodes' };
     await forEachKind(UNTRIED, async (kind) => {
-      await failWith(page, service, lookup, kind, () => byTestId(page, 'detail-play').click());
+      await failWith(page, suite.service, lookup, kind, () =>
+        byTestId(page, 'detail-play').click(),
+      );
       await waitForPath(page, '/watch/animo-de-obidos?season=1&episode=1');
       await button(page, '‹ VOLTAR').click();
       await waitForPath(page, detailPath('animo-de-obidos'));

@@ -3,21 +3,12 @@
 // 503 with a message, an HTML page and a payload without sections on the first load, a 503 on a
 // refresh and on the quick search) are not tried again here.
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { catalogTitles } from '../../devservice/catalog';
-import { launchBrowser } from '../harness/chromium';
-import { startService, type RunningService } from '../harness/devservice';
-import {
-  appErrors,
-  FAULT_KINDS,
-  failWith,
-  prepareForFaults,
-  forEachKind,
-  sentenceFor,
-  type FaultKind,
-} from '../support/faults';
-import { byTestId, openAppPrepared, shownTexts, waitForText } from '../support/screen';
+import { faultSuite } from '../support/faultSuite';
+import { FAULT_KINDS, failWith, forEachKind, sentenceFor, type FaultKind } from '../support/faults';
+import { byTestId, shownTexts, waitForText } from '../support/screen';
 import { addFault, clearFaults } from '../support/service';
 
 const HOME = { path: '/home' };
@@ -27,34 +18,12 @@ const HOME_FALLBACK = 'Não foi possível carregar a página inicial.';
 const KEPT = ' Os títulos já carregados continuam disponíveis.';
 const SEARCH_FIELD = 'Buscar qualquer filme, série ou anime…';
 
-let browser: Browser;
-let service: RunningService;
-let context: BrowserContext | undefined;
+const suite = faultSuite();
 let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-afterEach(async () => {
-  expect(appErrors(errors)).toEqual([]);
-  await context?.close();
-  context = undefined;
-  await clearFaults(service);
-});
 
 /** Opens the app afresh, readied for the faults. */
 async function open() {
-  ({ context, page, errors } = await openAppPrepared(browser, 'phone', service, (blank) =>
-    prepareForFaults(blank),
-  ));
+  page = await suite.open();
 }
 
 const retry = () => page.getByRole('button', { name: 'Tentar carregar novamente' }).click();
@@ -62,24 +31,27 @@ const retry = () => page.getByRole('button', { name: 'Tentar carregar novamente'
 describe('the home page under faults', () => {
   test('a first load that fails shows each failure’s sentence on the error page, and the retry brings the page', async () => {
     const kinds: FaultKind[] = [FAULT_KINDS.dropped, FAULT_KINDS.serverBare, FAULT_KINDS.stalled];
-    await addFault(service, { ...FAULT_KINDS.serverMessage.effect, path: '/api/mobile/v1/home' });
+    await addFault(suite.service, {
+      ...FAULT_KINDS.serverMessage.effect,
+      path: '/api/mobile/v1/home',
+    });
     await open();
     await waitForText(page, 'Falha ao carregar a página inicial');
     await forEachKind(kinds, async (kind) => {
-      await failWith(page, service, HOME, kind, retry);
+      await failWith(page, suite.service, HOME, kind, retry);
       await waitForText(page, sentenceFor(kind, HOME_FALLBACK));
       expect(await shownTexts(page)).toContain('Falha ao carregar a página inicial');
     });
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await retry();
     await waitForText(page, COUNT_LINE);
   });
 
   test('a malformed first payload is asked for again by the retry once the service mends it', async () => {
-    await addFault(service, { ...FAULT_KINDS.malformed.effect, path: '/api/mobile/v1/home' });
+    await addFault(suite.service, { ...FAULT_KINDS.malformed.effect, path: '/api/mobile/v1/home' });
     await open();
     await waitForText(page, HOME_FALLBACK);
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await retry();
     await waitForText(page, COUNT_LINE);
   });
@@ -99,7 +71,7 @@ describe('the home page under faults', () => {
       .nth(1)
       .textContent();
     await forEachKind(kinds, async (kind) => {
-      await failWith(page, service, HOME, kind, () =>
+      await failWith(page, suite.service, HOME, kind, () =>
         page.getByRole('button', { name: 'Atualizar' }).click(),
       );
       await waitForText(page, `${sentenceFor(kind, HOME_FALLBACK)}${KEPT}`);
@@ -107,7 +79,7 @@ describe('the home page under faults', () => {
       expect(texts).toContain(COUNT_LINE);
       expect(texts).toContain(heroTitle);
     });
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await page.getByRole('button', { name: 'TENTAR NOVAMENTE' }).click();
     await byTestId(page, 'home-banner').waitFor({ state: 'detached' });
     expect(await shownTexts(page)).toContain(COUNT_LINE);
@@ -127,11 +99,11 @@ describe('the home page under faults', () => {
     const texts = ['farol', 'serena', 'lanternas', 'cerejeiras'];
     await forEachKind(kinds, async (kind) => {
       const text = texts[kinds.indexOf(kind)];
-      await failWith(page, service, SEARCH, kind, () => field.fill(text));
+      await failWith(page, suite.service, SEARCH, kind, () => field.fill(text));
       await waitForText(page, sentenceFor(kind, ''));
       expect(await shownTexts(page)).toContain(COUNT_LINE);
     });
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await field.fill('belem');
     await byTestId(page, 'quick-search-results')
       .getByRole('button', { name: '›' })

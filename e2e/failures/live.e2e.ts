@@ -2,29 +2,13 @@
 // every way the service can fail it. The live channels' own browser test follows the road without
 // faults.
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { CHANNEL_PAGE_SIZE } from '../../devservice/catalogRoutes';
 import { catalogChannels } from '../../devservice/channels';
-import { launchBrowser } from '../harness/chromium';
-import { startService, type RunningService } from '../harness/devservice';
-import {
-  appErrors,
-  CHECKED_FAULTS,
-  FAULT_KINDS,
-  failWith,
-  prepareForFaults,
-  forEachKind,
-  sentenceFor,
-} from '../support/faults';
-import {
-  button,
-  byTestId,
-  openAppPrepared,
-  openTab,
-  shownTexts,
-  waitForText,
-} from '../support/screen';
+import { faultSuite } from '../support/faultSuite';
+import { CHECKED_FAULTS, FAULT_KINDS, failWith, forEachKind, sentenceFor } from '../support/faults';
+import { button, byTestId, openTab, shownTexts, waitForText } from '../support/screen';
 import { clearFaults } from '../support/service';
 
 const CHANNELS = { path: '/channels' };
@@ -43,34 +27,12 @@ const playable = catalogChannels.find((channel) => channel.host === 'current');
 const unplayable = catalogChannels.filter((channel) => ['extra', 'none'].includes(channel.host));
 if (playable === undefined || unplayable.length < 2) throw new Error('the channels have changed');
 
-let browser: Browser;
-let service: RunningService;
-let context: BrowserContext | undefined;
+const suite = faultSuite(BLOCKED_POPUP);
 let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-afterEach(async () => {
-  expect(appErrors(errors).filter((error) => !BLOCKED_POPUP.test(error))).toEqual([]);
-  await context?.close();
-  context = undefined;
-  await clearFaults(service);
-});
 
 /** Opens the app, readied for the faults. */
 async function open() {
-  ({ context, page, errors } = await openAppPrepared(browser, 'phone', service, (blank) =>
-    prepareForFaults(blank),
-  ));
+  page = await suite.open();
 }
 
 const row = () => byTestId(page, 'channel-row');
@@ -103,39 +65,39 @@ async function scrollRowToEnd() {
 describe('the channel list under faults', () => {
   test('a first page that fails shows each sentence with its retry, and the retry brings the row', async () => {
     await open();
-    await page.goto(`${service.url}/profile`);
+    await page.goto(`${suite.service.url}/profile`);
     const [first, ...rest] = CHECKED_FAULTS;
-    await failWith(page, service, CHANNELS, first, () => openTab(page, 'Ao vivo'));
+    await failWith(page, suite.service, CHANNELS, first, () => openTab(page, 'Ao vivo'));
     await waitForText(page, 'Falha ao carregar canais');
     await waitForText(page, sentenceFor(first, FIRST_FALLBACK));
     await forEachKind(rest, async (kind) => {
-      await failWith(page, service, CHANNELS, kind, retry);
+      await failWith(page, suite.service, CHANNELS, kind, retry);
       await waitForText(page, sentenceFor(kind, FIRST_FALLBACK));
       expect(await shownTexts(page)).toContain('Falha ao carregar canais');
     });
     // A refresh of a list that holds nothing fails the same way, with its own fallback.
-    await failWith(page, service, CHANNELS, FAULT_KINDS.malformed, refresh);
+    await failWith(page, suite.service, CHANNELS, FAULT_KINDS.malformed, refresh);
     await waitForText(page, REFRESH_FALLBACK);
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await retry();
     await channelShown(firstChannel.name);
   });
 
   test('a later page that fails keeps the cards above the footer control, which asks again', async () => {
     await open();
-    await page.goto(`${service.url}/live`);
+    await page.goto(`${suite.service.url}/live`);
     await channelShown(firstChannel.name);
     const [first, ...rest] = CHECKED_FAULTS;
-    await failWith(page, service, CHANNELS, first, scrollRowToEnd);
+    await failWith(page, suite.service, CHANNELS, first, scrollRowToEnd);
     await waitForText(page, MORE_FAILED);
     await forEachKind(rest, async (kind) => {
-      await failWith(page, service, CHANNELS, kind, () =>
+      await failWith(page, suite.service, CHANNELS, kind, () =>
         page.getByText(MORE_FAILED, { exact: true }).click(),
       );
       await waitForText(page, MORE_FAILED);
       expect(await row().getByText(firstChannel.name, { exact: true }).count()).toBeGreaterThan(0);
     });
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await page.getByText(MORE_FAILED, { exact: true }).click();
     await channelShown(secondPageChannel.name);
     expect(await shownTexts(page)).not.toContain(MORE_FAILED);
@@ -143,15 +105,15 @@ describe('the channel list under faults', () => {
 
   test('a refresh that fails keeps the cards, with the footer control, until one succeeds', async () => {
     await open();
-    await page.goto(`${service.url}/live`);
+    await page.goto(`${suite.service.url}/live`);
     await channelShown(firstChannel.name);
     await forEachKind(CHECKED_FAULTS, async (kind) => {
-      await failWith(page, service, CHANNELS, kind, refresh);
+      await failWith(page, suite.service, CHANNELS, kind, refresh);
       await waitForText(page, MORE_FAILED);
       expect(await shownTexts(page)).not.toContain('Falha ao carregar canais');
       await channelShown(firstChannel.name);
     });
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await refresh();
     await byTestId(page, 'channels-more-spacer').waitFor();
     expect(await shownTexts(page)).not.toContain(MORE_FAILED);
@@ -165,13 +127,13 @@ describe('the channel player under faults', () => {
   test('a first load that fails shows each sentence; the retry brings the channel and its player', async () => {
     await open();
     await forEachKind(CHECKED_FAULTS, async (kind) => {
-      await failWith(page, service, details, kind, () =>
-        page.goto(`${service.url}${channelPath(playable.slug)}`),
+      await failWith(page, suite.service, details, kind, () =>
+        page.goto(`${suite.service.url}${channelPath(playable.slug)}`),
       );
       await waitForText(page, sentenceFor(kind, CHANNEL_LOAD_FALLBACK));
       expect(await byTestId(page, 'channel-player').count()).toBe(0);
     });
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await retry();
     await waitForText(page, playable.name);
     await byTestId(page, 'channel-player').waitFor();
@@ -179,17 +141,17 @@ describe('the channel player under faults', () => {
 
   test('a refresh that fails turns the page into the error state, and the retry brings the channel back', async () => {
     await open();
-    await page.goto(`${service.url}${channelPath(playable.slug)}`);
+    await page.goto(`${suite.service.url}${channelPath(playable.slug)}`);
     await byTestId(page, 'channel-player').waitFor();
     const [first, ...rest] = CHECKED_FAULTS;
-    await failWith(page, service, details, first, refresh);
+    await failWith(page, suite.service, details, first, refresh);
     await waitForText(page, sentenceFor(first, CHANNEL_REFRESH_FALLBACK));
     await forEachKind(rest, async (kind) => {
-      await failWith(page, service, details, kind, retry);
+      await failWith(page, suite.service, details, kind, retry);
       await waitForText(page, sentenceFor(kind, CHANNEL_REFRESH_FALLBACK));
       expect(await byTestId(page, 'channel-player').count()).toBe(0);
     });
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await retry();
     await waitForText(page, playable.name);
     await byTestId(page, 'channel-player').waitFor();
@@ -199,7 +161,7 @@ describe('the channel player under faults', () => {
     'a channel whose player is %s shows the no-player text in place of a web view',
     async (_host, channel) => {
       await open();
-      await page.goto(`${service.url}${channelPath(channel.slug)}`);
+      await page.goto(`${suite.service.url}${channelPath(channel.slug)}`);
       await waitForText(page, NO_PLAYER);
       await waitForText(page, channel.name);
       expect(await byTestId(page, 'channel-player').count()).toBe(0);

@@ -2,25 +2,22 @@
 // every way the service can fail it. Nothing here was tried in a browser before: the playback
 // page's own browser tests follow the roads without faults.
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { catalogTitles } from '../../devservice/catalog';
-import { launchBrowser } from '../harness/chromium';
-import { startService, type RunningService } from '../harness/devservice';
+import { faultSuite, type SuiteSession } from '../support/faultSuite';
 import { pauseClock, waitForClock } from '../harness/watch';
 import {
-  appErrors,
   CHECKED_FAULTS,
   FAULT_KINDS,
   failWith,
-  prepareForFaults,
   forEachKind,
   ROAD_FAULTS,
   sentenceFor,
 } from '../support/faults';
-import { button, byTestId, openAppPrepared, shownTexts, waitForText } from '../support/screen';
+import { button, byTestId, shownTexts, waitForText } from '../support/screen';
 import { clearFaults, registerAccount, sendAsViewer } from '../support/service';
-import { SESSION_KEYS, seedSession } from '../support/session';
+import { SESSION_KEYS } from '../support/session';
 
 const FILM = 'o-farol-de-alcantara';
 const SERIES = 'cronicas-de-vila-serena';
@@ -32,43 +29,18 @@ const PICKER_PAGE_FAILURE = 'Toque para tentar novamente. Tentar novamente';
 // The stand-in's first-click pop-up, refused by the frame's sandbox, is the one error expected.
 const BLOCKED_POPUP = /^Blocked opening '.*\/anuncio' in a new window/;
 
-let browser: Browser;
-let service: RunningService;
-let context: BrowserContext | undefined;
+const suite = faultSuite(BLOCKED_POPUP);
 let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-afterEach(async () => {
-  expect(appErrors(errors).filter((error) => !BLOCKED_POPUP.test(error))).toEqual([]);
-  await context?.close();
-  context = undefined;
-  await clearFaults(service);
-});
 
 /** Opens the app readied for the faults, signed in when asked. */
-async function open(session?: { token: string; user: object }) {
-  ({ context, page, errors } = await openAppPrepared(browser, 'phone', service, async (blank) => {
-    await prepareForFaults(blank);
-    if (session) {
-      await seedSession(blank, { token: session.token, user: JSON.stringify(session.user) });
-    }
-  }));
+async function open(session?: SuiteSession) {
+  page = await suite.open({ session });
 }
 
 const watch =
   (slug: string, query = '') =>
   () =>
-    page.goto(`${service.url}/watch/${slug}${query === '' ? '' : `?${query}`}`);
+    page.goto(`${suite.service.url}/watch/${slug}${query === '' ? '' : `?${query}`}`);
 const refresh = () => button(page, 'Atualizar').click();
 const retry = () => button(page, 'Tentar carregar novamente').click();
 const surface = () => byTestId(page, 'player-surface');
@@ -91,15 +63,15 @@ describe('the playback page under faults', () => {
     await open();
     const [first, ...rest] = CHECKED_FAULTS;
     const offer = { path: `/catalog/${FILM}/playback` };
-    await failWith(page, service, offer, first, watch(FILM));
+    await failWith(page, suite.service, offer, first, watch(FILM));
     await waitForText(page, sentenceFor(first, OFFER_FALLBACK));
     await forEachKind(rest, async (kind) => {
-      await failWith(page, service, offer, kind, retry);
+      await failWith(page, suite.service, offer, kind, retry);
       await waitForText(page, sentenceFor(kind, OFFER_FALLBACK));
       expect(await surface().count()).toBe(0);
       expect(await shownTexts(page)).not.toContain('Localizando servidores…');
     });
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await retry();
     await surface().waitFor();
     await button(page, 'Tentar carregar novamente').waitFor({ state: 'detached' });
@@ -111,12 +83,12 @@ describe('the playback page under faults', () => {
     await waitForText(page, 'Ⅱ PAUSAR');
     const offer = { path: `/catalog/${FILM}/playback` };
     await forEachKind(CHECKED_FAULTS, async (kind) => {
-      await failWith(page, service, offer, kind, refresh);
+      await failWith(page, suite.service, offer, kind, refresh);
       await waitForText(page, sentenceFor(kind, OFFER_FALLBACK));
       expect(await surface().count()).toBe(1);
       expect(await byTestId(page, 'player-play').count()).toBe(1);
     });
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await refresh();
     await button(page, 'Tentar carregar novamente').waitFor({ state: 'detached' });
     await surface().waitFor();
@@ -136,11 +108,11 @@ describe('the playback page under faults', () => {
     await waitForText(page, 'T1 · E3');
     const neighbors = { path: `/catalog/${SERIES}/seasons/1/episodes/2/neighbors` };
     await forEachKind(CHECKED_FAULTS, async (kind) => {
-      await failWith(page, service, neighbors, kind, refresh);
+      await failWith(page, suite.service, neighbors, kind, refresh);
       await waitDisabled('next-episode', true);
       await waitDisabled('previous-episode', true);
       expect(await surface().count()).toBe(1);
-      await clearFaults(service);
+      await clearFaults(suite.service);
       await refresh();
       await waitDisabled('next-episode', false);
       await waitForText(page, 'T1 · E3');
@@ -148,7 +120,7 @@ describe('the playback page under faults', () => {
   });
 
   test('progress saves that fail are dropped and the next save still lands; a 401 signs out', async () => {
-    const session = await registerAccount(service, 'Sara Salva');
+    const session = await registerAccount(suite.service, 'Sara Salva');
     await open(session);
     await watch(FILM)();
     await waitForText(page, 'Ⅱ PAUSAR');
@@ -172,21 +144,21 @@ describe('the playback page under faults', () => {
     };
 
     await forEachKind(ROAD_FAULTS, async (kind) => {
-      await failWith(page, service, saves, kind, playOnAndPause);
+      await failWith(page, suite.service, saves, kind, playOnAndPause);
       expect(await shownTexts(page)).not.toContain(kind.sentence);
-      await clearFaults(service);
+      await clearFaults(suite.service);
       const paused = await playOnAndPause();
       await eventually(() => savedPosition(session.token, FILM), paused, 'the next save');
     });
 
     const mark = byTestId(page, 'mark-watched');
-    await failWith(page, service, saves, FAULT_KINDS.dropped, () => mark.click());
+    await failWith(page, suite.service, saves, FAULT_KINDS.dropped, () => mark.click());
     expect(await mark.textContent()).toBe('MARCAR COMO ASSISTIDO');
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await mark.click();
     await waitForText(page, '✓ MARCADO COMO ASSISTIDO');
 
-    await failWith(page, service, saves, FAULT_KINDS.expired, playOnAndPause);
+    await failWith(page, suite.service, saves, FAULT_KINDS.expired, playOnAndPause);
     await mark.waitFor({ state: 'detached' });
     await page.waitForFunction((key) => localStorage.getItem(key) === null, SESSION_KEYS.token);
     // Signed out, the page plays on and saves nothing.
@@ -207,16 +179,16 @@ describe('the episode picker under faults', () => {
     await open();
     const [first, ...rest] = ROAD_FAULTS;
     const title = { path: `/catalog/${SERIES}` };
-    await failWith(page, service, title, first, watch(SERIES, 'season=1&episode=2'));
+    await failWith(page, suite.service, title, first, watch(SERIES, 'season=1&episode=2'));
     await byTestId(page, 'episode-1-2').waitFor();
     expect(await pills()).toEqual(['Temporada 1']);
     await forEachKind(rest, async (kind) => {
       // A reload builds a new picker, which asks for the seasons again.
-      await failWith(page, service, title, kind, refresh);
+      await failWith(page, suite.service, title, kind, refresh);
       await byTestId(page, 'episode-1-2').waitFor();
       expect(await pills()).toEqual(['Temporada 1']);
     });
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await refresh();
     await page.waitForFunction(() =>
       document.querySelector('[data-testid="episode-picker"]')?.textContent?.includes('Especiais'),
@@ -233,12 +205,12 @@ describe('the episode picker under faults', () => {
     await forEachKind(CHECKED_FAULTS, async (kind) => {
       // Each round moves to the other season, whose first page fails.
       season = season === 1 ? 2 : 1;
-      await failWith(page, service, episodes, kind, () =>
+      await failWith(page, suite.service, episodes, kind, () =>
         button(page, season === 1 ? 'Temporada 1 · 8' : 'Temporada 2 · 45').click(),
       );
       await waitForText(page, PICKER_FIRST_FAILURE);
       expect(await page.locator('[data-testid^="episode-"][data-testid$="-1"]').count()).toBe(0);
-      await clearFaults(service);
+      await clearFaults(suite.service);
       await page.getByText(PICKER_FIRST_FAILURE, { exact: true }).click();
       await byTestId(page, `episode-${season}-1`).waitFor();
       expect(await shownTexts(page)).not.toContain(PICKER_FIRST_FAILURE);
@@ -251,12 +223,14 @@ describe('the episode picker under faults', () => {
     await byTestId(page, 'episode-2-1').waitFor();
     const episodes = { path: `/catalog/${SERIES}/seasons/2/episodes` };
     await forEachKind(CHECKED_FAULTS, async (kind) => {
-      await failWith(page, service, episodes, kind, () => button(page, 'Mais episódios →').click());
+      await failWith(page, suite.service, episodes, kind, () =>
+        button(page, 'Mais episódios →').click(),
+      );
       await waitForText(page, PICKER_PAGE_FAILURE);
       // The row stands at its end, by the tile: the last card loaded is drawn there.
       await byTestId(page, 'episode-2-10').waitFor();
       expect(await byTestId(page, 'episode-2-11').count()).toBe(0);
-      await clearFaults(service);
+      await clearFaults(suite.service);
       await page.getByText(PICKER_PAGE_FAILURE, { exact: true }).click();
       await byTestId(page, 'episode-2-1').waitFor();
       expect(await shownTexts(page)).not.toContain(PICKER_PAGE_FAILURE);
@@ -277,7 +251,7 @@ async function eventually<T>(read: () => Promise<T>, wanted: T, what: string): P
 
 /** The second the service's history holds for `slug`. */
 async function savedPosition(token: string, slug: string): Promise<number | undefined> {
-  const history = (await sendAsViewer(service, token, 'GET', '/history')) as {
+  const history = (await sendAsViewer(suite.service, token, 'GET', '/history')) as {
     items: { slug: string; position_seconds: number }[];
   };
   return history.items.find((row) => row.slug === slug)?.position_seconds;

@@ -2,63 +2,33 @@
 // says that it cannot reach the service, and comes back without a page reload through its own
 // road (its retry, a return to the screen, a return to the app).
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { catalogTitles } from '../../devservice/catalog';
 import { catalogChannels } from '../../devservice/channels';
 import { filterTitles } from '../../devservice/listing';
-import { launchBrowser } from '../harness/chromium';
-import { startService, type RunningService } from '../harness/devservice';
-import { appErrors, SENTENCES } from '../support/faults';
+import { faultSuite, type SuiteSession } from '../support/faultSuite';
+import { SENTENCES } from '../support/faults';
 import {
   button,
   byTestId,
   leaveAndReturn,
-  openAppPrepared,
   openTab,
   shownTexts,
   waitForText,
 } from '../support/screen';
 import { addFault, registerAccount, sendAsViewer, waitUntil } from '../support/service';
-import { seedSession } from '../support/session';
 
 const COUNT_LINE = `${catalogTitles.length} títulos no catálogo`;
 const MOVIES = `${filterTitles(catalogTitles, { type: 'movie' }).length} títulos · do mais recente ao mais antigo`;
 
-let browser: Browser;
-let service: RunningService;
-let context: BrowserContext | undefined;
+const suite = faultSuite();
 let page: Page;
-let errors: string[];
 // Every full load of the app's page: none may happen once it is open.
 let pageLoads: number;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-afterEach(async () => {
-  expect(appErrors(errors)).toEqual([]);
-  await context?.close();
-  context = undefined;
-});
-
-async function open(
-  session?: { token: string; user: object },
-  watch: (blank: Page) => unknown = () => undefined,
-) {
-  ({ context, page, errors } = await openAppPrepared(browser, 'phone', service, async (blank) => {
-    watch(blank);
-    if (session) {
-      await seedSession(blank, { token: session.token, user: JSON.stringify(session.user) });
-    }
-  }));
+async function open(session?: SuiteSession, watch?: (blank: Page) => unknown) {
+  page = await suite.open({ session, prepare: watch });
   pageLoads = 0;
   page.on('load', () => {
     pageLoads += 1;
@@ -68,7 +38,7 @@ async function open(
 describe('the app while the service stops and starts again', () => {
   test('a first home page cut off by the stop shows the connection sentence, and a return to the app brings it', async () => {
     // The page's request is under way, its answer held back, when the service goes.
-    await addFault(service, { delayMs: 60000, path: '/api/mobile/v1/home' });
+    await addFault(suite.service, { delayMs: 60000, path: '/api/mobile/v1/home' });
     let asked = false;
     await open(undefined, (blank) =>
       blank.on('request', (request) => {
@@ -77,20 +47,20 @@ describe('the app while the service stops and starts again', () => {
     );
     await waitForText(page, 'Carregando catálogo…');
     await waitUntil(() => asked, 'the home page to be asked for');
-    await service.halt();
+    await suite.service.halt();
     await waitForText(page, 'Falha ao carregar a página inicial');
     await waitForText(page, SENTENCES.connection);
-    await service.resume();
+    await suite.service.resume();
     await leaveAndReturn(page);
     await waitForText(page, COUNT_LINE);
     expect(pageLoads).toBe(0);
   });
 
   test('screens that failed while it was away come back through their retry and a return to them', async () => {
-    const session = await registerAccount(service, 'Renata Reinício');
+    const session = await registerAccount(suite.service, 'Renata Reinício');
     const film = catalogTitles.find((title) => title.slug === 'o-farol-de-alcantara');
     if (film === undefined) throw new Error('no such film');
-    await sendAsViewer(service, session.token, 'POST', '/history/progress', {
+    await sendAsViewer(suite.service, session.token, 'POST', '/history/progress', {
       slug: film.slug,
       position_seconds: 42,
       duration_seconds: 6720,
@@ -101,7 +71,7 @@ describe('the app while the service stops and starts again', () => {
     await openTab(page, 'Catálogo');
     await waitForText(page, `${catalogTitles.length} títulos · do mais recente ao mais antigo`);
 
-    await service.halt();
+    await suite.service.halt();
     await byTestId(page, 'catalog-pills').getByRole('button', { name: 'Filmes' }).click();
     await waitForText(page, 'Falha ao carregar catálogo');
     await waitForText(page, SENTENCES.connection);
@@ -112,7 +82,7 @@ describe('the app while the service stops and starts again', () => {
     await button(page, 'Continue assistindo').click();
     await waitForText(page, SENTENCES.connection);
 
-    await service.resume();
+    await suite.service.resume();
     // The history's retry.
     await button(page, 'Tentar carregar novamente').click();
     await waitForText(page, film.title);
