@@ -156,15 +156,16 @@ test('episodes move the route in place: next, previous and a picker card', async
   await waitForQuery(page, { episode: '2' });
   await waitForText(page, 'TEMPORADA 1 · EPISÓDIO 2');
 
-  await byTestId(page, 'episode-1-5').click();
-  await waitForQuery(page, { episode: '5' });
-  await waitForText(page, 'TEMPORADA 1 · EPISÓDIO 5');
+  // The row opens on the playing card and draws the next few: episode 4 is among them.
+  await byTestId(page, 'episode-1-4').click();
+  await waitForQuery(page, { episode: '4' });
+  await waitForText(page, 'TEMPORADA 1 · EPISÓDIO 4');
   // The player is moved to the episode's address (its older host played from the current one).
   await page.waitForFunction((origin) => {
     const frames = Array.from(document.querySelectorAll('iframe'));
     return frames.some((frame) => {
       const inner = frame.contentDocument?.querySelector('iframe');
-      return inner?.src.startsWith(`${origin}/serie/`) && inner.src.includes('/1/5');
+      return inner?.src.startsWith(`${origin}/serie/`) && inner.src.includes('/1/4');
     });
   }, service.origins.current);
 });

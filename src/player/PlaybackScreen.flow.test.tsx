@@ -347,6 +347,34 @@ describe('moving between episodes', () => {
     });
   });
 
+  test('after a move by the buttons, a late report of the episode left never takes the page back', async () => {
+    neighborsOf.mockResolvedValueOnce({
+      previous: { season: 1, episode: 2 },
+      next: { season: 1, episode: 4 },
+    });
+    const page = await show({ ...EPISODE, episode: 3 });
+    relay(report({ episode: 3 }));
+    fireEvent.press(screen.getByTestId('previous-episode'));
+    expect(navigation.updatePlayback).toHaveBeenLastCalledWith({
+      season: 1,
+      episode: 2,
+      provider: 'a',
+      start: 0,
+    });
+    neighborsOf.mockResolvedValueOnce({
+      previous: { season: 1, episode: 1 },
+      next: { season: 1, episode: 3 },
+    });
+    await page.route({ episode: 2 });
+    // Episode 3 is now the next one, but this report is the old page's, not a move of the player.
+    expect(relay(report({ episode: 3, currentTime: 61 }))).toBe(false);
+    expect(navigation.updatePlayback).toHaveBeenCalledTimes(1);
+    // Once the player shows episode 2, its own move to episode 3 is followed again.
+    expect(relay(report({ episode: 2, currentTime: 1 }))).toBe(true);
+    expect(relay(report({ episode: 3, currentTime: 0 }))).toBe(true);
+    expect(navigation.updatePlayback).toHaveBeenCalledTimes(2);
+  });
+
   test.each<[string, Partial<PlayerProgress>]>([
     ['another title', { tmdbId: 78 }],
     ['an episode that is neither the current nor the next one', { episode: 5 }],

@@ -137,6 +137,9 @@ export function usePlayback(
   const neighbors = useRef<Neighbors>(NO_NEIGHBORS);
   const countdownTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const surface = useRef<PlayerSurfaceHandle>(null);
+  // Set once the player has reported the current target. Until then its reports may still come
+  // from the page it showed before, which must not take the page back there.
+  const playerOnTarget = useRef(false);
   const [saver] = useState(() => createProgressSaver((body) => api.saveProgress(body)));
 
   const setNeighbors = useCallback(
@@ -207,6 +210,7 @@ export function usePlayback(
   useLayoutEffect(() => {
     target.current = { slug, season, episode };
     neighbors.current = NO_NEIGHBORS;
+    playerOnTarget.current = false;
   }, [slug, season, episode]);
 
   // Every route change (and the first showing) loads, once the change has been drawn; a further
@@ -260,6 +264,7 @@ export function usePlayback(
       });
       const { params: route, navigation: nav } = inputs.current;
       target.current = { slug: route.slug, season: ref.season, episode: ref.episode };
+      playerOnTarget.current = moved;
       setNeighbors(NO_NEIGHBORS);
       nav.updatePlayback({
         season: ref.season,
@@ -296,7 +301,10 @@ export function usePlayback(
       const { current, countdown } = read();
       const identity = current === undefined ? null : playerIdentity(current.url);
       if (identity === null || identity.tmdbId !== report.tmdbId) return false;
-      if (!sameEpisode(target.current, report)) {
+      if (sameEpisode(target.current, report)) {
+        playerOnTarget.current = true;
+      } else {
+        if (!playerOnTarget.current) return false;
         const expected = countdown ?? neighbors.current.next;
         if (expected === null || !sameEpisode(expected, report) || report.state === 'ended') {
           return false;
