@@ -59,10 +59,10 @@ describe('an address that names no page', () => {
     async (address) => {
       const router = renderRouter(routes, { initialUrl: address });
       await settle();
-      expect(screen.getByRole('heading')).toHaveTextContent('Página não encontrada');
-      expect(
-        screen.getByText('O endereço aberto não corresponde a nenhuma página.'),
-      ).toBeOnTheScreen();
+      expect(screen.getByText('Página não encontrada')).toBeOnTheScreen();
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'O endereço aberto não corresponde a nenhuma página.',
+      );
       expect(screen.queryByText(/Unmatched|not be found/)).toBeNull();
 
       fireEvent.press(screen.getByRole('button', { name: 'Voltar ao Início' }));
