@@ -225,13 +225,13 @@ describe('root error screen', () => {
     expect(ours()[0][1]).toEqual(new Error('quebrou'));
 
     // A failing retry is a new error: one more line.
-    fireEvent.press(screen.getByRole('button', { name: 'Tentar carregar novamente' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
     await settle();
     expect(screen.getByText('Erro ao exibir esta tela')).toBeOnTheScreen();
     expect(ours()).toHaveLength(2);
 
     homeThrows = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Tentar carregar novamente' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
     await settle();
     expect(screen.getByText('Página inicial')).toBeOnTheScreen();
     expect(ours()).toHaveLength(2);
