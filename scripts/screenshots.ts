@@ -52,11 +52,10 @@ const SHOTS: Shot[] = [
     file: 'tv-home.png',
     viewport: 'tv',
     path: '/',
-    // The remote's first move puts the focus look on a control.
+    // The focus look on the first poster of the first rail, as the remote leaves it there.
     ready: async (page) => {
       await firstRail(page);
-      await page.keyboard.press('ArrowDown');
-      await page.waitForFunction(() => document.activeElement !== document.body);
+      await page.locator('[data-testid="poster-card"]').first().focus();
     },
   },
   { file: 'tv-watch.png', viewport: 'tv', path: '/watch/o-farol-de-alcantara', ready: playing },
