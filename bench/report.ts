@@ -201,7 +201,13 @@ ${table(
     row('requests failed', small.failed, large.failed),
     row('rails mounted at the end', small.rails, large.rails),
     row('poster cards mounted at the end', small.cards, large.cards),
-    row('DOM elements at the end', small.domNodes, large.domNodes),
+    row(
+      'poster cards per mounted rail',
+      small.cards / small.rails,
+      large.cards / large.rails,
+      (value) => value.toFixed(1),
+    ),
+    row('DOM nodes (elements) at the end', small.domNodes, large.domNodes),
     row('JS heap after garbage collection', small.heapBytes, large.heapBytes, mib),
   ],
 )}
@@ -292,7 +298,7 @@ ${table(
     'LCP',
     'total blocking time',
     'text compressed',
-    'short cache lifetimes',
+    'resources kept less than a year',
     'first opportunities',
   ],
   [row('app: home', web.app), row('bare one-text page', web.text), row('bare data page', web.data)],
@@ -378,9 +384,37 @@ ${verdictTable(verdicts(figures))}
 ${sections.join('\n')}`;
 }
 
+/** The goals of the last run in short: the catalogue walk's and the roads' requests in a row each. */
+function shortVerdicts(figures: BenchFigures): Verdict[] {
+  const whole = (figure: string, list: readonly Verdict[], value: string): Verdict[] =>
+    list.length === 0 ? [] : [{ figure, value, goal: 'all', met: list.every((item) => item.met) }];
+  const scale = figures.scale ? scaleVerdicts(figures.scale) : [];
+  const roads = figures.requests ? requestVerdicts(figures.requests) : [];
+  return [
+    ...scale.slice(0, 3),
+    ...whole(
+      'requests of the catalogue walk, one per page',
+      scale.slice(3),
+      scale
+        .slice(3)
+        .map((item) => item.value)
+        .join('; '),
+    ),
+    ...(figures.startup ? startupVerdicts(figures.startup) : []),
+    ...(figures.bundle ? bundleVerdicts(figures.bundle) : []),
+    ...(figures.web ? webVerdicts(figures.web) : []),
+    ...whole(
+      'requests along the viewer’s road, as expected',
+      roads,
+      `${roads.filter((item) => item.met).length} of ${roads.length} roads`,
+    ),
+    ...(figures.saves ? saveVerdicts(figures.saves) : []),
+  ];
+}
+
 /** The README's short table: the goals of the last run. */
 export function readmeTable(figures: BenchFigures, machine: Machine): string {
   return `Last run ${machine.when.toISOString().slice(0, 10)}, Chromium ${machine.chromium}, ${machine.cores} cores:
 
-${verdictTable(verdicts(figures))}`;
+${verdictTable(shortVerdicts(figures))}`;
 }
