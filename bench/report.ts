@@ -289,7 +289,8 @@ function webSection(web: NonNullable<BenchFigures['web']>): string {
 Lighthouse ${web.app.version} (the npm package), performance category with its mobile defaults
 (simulated throttling), on the system's Chromium, ${web.app.runs.length} runs per page taking
 turns; each figure is the median of its runs (min–max). Every page is served by the same local
-service, compressed and with the same cache rules.
+service, compressed and with the same cache rules; "short cache lifetimes" counts the resources
+Lighthouse finds kept too briefly (the generated images are kept a day).
 
 ${table(
   [
@@ -298,7 +299,7 @@ ${table(
     'LCP',
     'total blocking time',
     'text compressed',
-    'resources kept less than a year',
+    'short cache lifetimes',
     'first opportunities',
   ],
   [row('app: home', web.app), row('bare one-text page', web.text), row('bare data page', web.data)],
