@@ -228,8 +228,9 @@ function startupSection(startup: NonNullable<BenchFigures['startup']>): string {
 ${startup.runs} cold browser contexts per page (phone window), the three pages taking turns; the
 time from navigation start to the first frame that shows the first home rail, the bare page's
 text, or the bare data page's titles. The bare pages (\`bench/bare\`, \`bench/bare-data\`) are built
-with the same toolchain and served by the same service, compressed alike; the data page reads
-\`/home\` from the service that serves it and draws the first section's titles as text.
+with the same toolchain and served the same way as the app, each by a local service of its own
+(the same program, catalogue and settings), compressed alike; the data page reads \`/home\` from
+the service that serves it, as the app does, and draws the first section's titles as text.
 
 ${table(
   ['page', 'median', 'min', 'max'],
@@ -288,8 +289,8 @@ function webSection(web: NonNullable<BenchFigures['web']>): string {
 
 Lighthouse ${web.app.version} (the npm package), performance category with its mobile defaults
 (simulated throttling), on the system's Chromium, ${web.app.runs.length} runs per page taking
-turns; each figure is the median of its runs (min–max). Every page is served by the same local
-service, compressed and with the same cache rules; "short cache lifetimes" counts the resources
+turns; each figure is the median of its runs (min–max). Every page is served the same way, by
+the local service, compressed and with the same cache rules; "short cache lifetimes" counts the resources
 Lighthouse finds kept too briefly (the generated images are kept a day).
 
 ${table(
