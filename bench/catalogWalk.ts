@@ -12,7 +12,7 @@ const QUIET_MS = 400;
 const WAIT_LIMIT_MS = 60000;
 
 const RAIL = '[data-testid^="rail-"]';
-const MORE_TILE = '[aria-label="Carregar mais títulos"], [aria-label^="Falha ao carregar mais"]';
+const MORE_TILE = '[aria-label="Carregar mais títulos"], [aria-label^="Falha ao carregar"]';
 const END_TEXT = 'Você explorou todos os anos deste catálogo.';
 
 export type WalkFigures = {
@@ -86,11 +86,8 @@ function watchAnswers(page: Page) {
 
 function mountedPosters(page: Page): Promise<number> {
   return page.evaluate(
-    ({ rail, tile }) =>
-      Array.from(document.querySelectorAll(`${rail} [role="button"][aria-label]`)).filter(
-        (element) => !element.matches(tile),
-      ).length,
-    { rail: RAIL, tile: MORE_TILE },
+    (rail) => document.querySelectorAll(`${rail} [data-testid="poster-card"]`).length,
+    RAIL,
   );
 }
 

@@ -23,8 +23,7 @@ const QUIET_MS = 1000;
 const WAIT_LIMIT_MS = 30000;
 const FIRST_RAIL = '[data-testid^="year-row-"]';
 const QUICK_SEARCH_PLACEHOLDER = 'Buscar qualquer filme, série ou anime…';
-const SERIES_CARD =
-  '[data-testid="rail-series"] [role="button"][aria-label]:not([aria-label="Carregar mais títulos"])';
+const SERIES_CARD = '[data-testid="rail-series"] [data-testid="poster-card"]';
 
 const written = (call: ServiceCall) =>
   `${call.method} ${call.path}${call.query === '' ? '' : `?${call.query}`}`;
