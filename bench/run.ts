@@ -1,360 +1,213 @@
-// `npm run bench`: two figures of the web build against the local service, in Chromium.
-//   1. Poster cards mounted after scrolling through the whole catalogue, against the count once
-//      the first 60 titles have arrived (goal: at most 1.2 times).
-//   2. Time from navigation to the first home rail on screen, against the bare page under
-//      bench/bare built with the same toolchain (goal: at most 1.5 times).
-// The figures, goals and ratios are written to bench/RESULTS.md. Not part of `npm test`.
+// `npm run bench`: the web build measured in Chromium against the local service, beside the bare
+// pages under bench/ built with the same toolchain:
+//   scale      the whole year catalogue walked at catalogue scale 1 and 10;
+//   startup    time to the first home rail against the two bare pages;
+//   bundle     the JavaScript bytes of the builds;
+//   web        Lighthouse on the home page and the bare pages;
+//   requests   requests counted at the service along a viewer's road;
+//   saves      progress saves of a minute of playing.
+// A full run writes bench/RESULTS.md (keeping what follows its marker line) and the README's
+// table. `npm run bench -- startup bundle` runs only those parts and writes nothing.
+// Not part of `npm test`.
 
-import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { cpus } from 'node:os';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { format, resolveConfig } from 'prettier';
 
-import { startDevService } from '../devservice/server';
-import { launchBrowser, VIEWPORTS } from '../e2e/harness/chromium';
+import { launchBrowser } from '../e2e/harness/chromium';
 import { buildWebApp, PROJECT_ROOT } from '../scripts/webBuild';
+import { buildBarePage, DATA_PAGE, TEXT_PAGE, type BarePage } from './barePages';
+import { buildScripts, firstScreenScripts } from './bundle';
+import { walkCatalog } from './catalogWalk';
+import { startCountedService, type CountedService } from './countedService';
+import { measureLighthouse } from './lighthouse';
+import { measureSaves } from './progressSaves';
+import { readmeTable, resultsText, type BenchFigures, type Machine } from './report';
+import { countRequests } from './requestCounts';
+import { measureStartup } from './startup';
+
+const PARTS = ['scale', 'startup', 'bundle', 'web', 'requests', 'saves'] as const;
+type Part = (typeof PARTS)[number];
 
 const PORT = Number(process.env.VELMIRA_BENCH_PORT ?? 18990);
-const RUNS = Number(process.env.VELMIRA_BENCH_RUNS ?? 7);
-const SCROLL_GOAL = 1.2;
-const START_GOAL = 1.5;
-const FIRST_TITLES = 60;
-const QUIET_MS = 400;
-const WAIT_LIMIT_MS = 60000;
+const RUNS = Number(process.env.VELMIRA_BENCH_RUNS ?? 11);
+const MIN_RUNS = 9;
+const LIGHTHOUSE_RUNS = Number(process.env.VELMIRA_BENCH_LIGHTHOUSE_RUNS ?? 3);
+const LARGE_SCALE = 10;
+/** The stand-in player reports 20 times a second. */
+const REPORT_EVERY_MS = 50;
+const SAVE_HOLD_MS = 1000;
+const FIRST_RAIL = '[data-testid^="year-row-"]';
 
-const RAIL = '[data-testid^="rail-"]';
-const MORE_TILE = '[aria-label="Carregar mais títulos"], [aria-label^="Falha ao carregar mais"]';
-const END_TEXT = 'Você explorou todos os anos deste catálogo.';
+const RESULTS_FILE = path.join(PROJECT_ROOT, 'bench', 'RESULTS.md');
+const README_FILE = path.join(PROJECT_ROOT, 'README.md');
+/** What follows this line in RESULTS.md is kept by every run: the record of what was tried. */
+const KEPT_MARK =
+  '<!-- npm run bench rewrites everything above this line and keeps what follows. -->';
+const README_START = '<!-- bench figures: written by npm run bench -->';
+const README_END = '<!-- end of bench figures -->';
 
-type Spread = { median: number; min: number; max: number };
-
-function spread(values: number[]): Spread {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const median =
-    sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
-}
-
-/** Exports the bare page of bench/bare with the app's own toolchain. */
-function buildBarePage(outDir: string): Promise<void> {
-  const cli = require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] });
-  const child = spawn(process.execPath, [cli, 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd: path.join(PROJECT_ROOT, 'bench', 'bare'),
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const output: Buffer[] = [];
-  child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
-  child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`The bare page did not build:\n${Buffer.concat(output).toString()}`)),
-    );
-  });
-}
-
-/** Milliseconds from navigation start to the first frame that holds `selector`. */
-async function timeToShown(browser: Browser, url: string, selector: string): Promise<number> {
-  const context = await browser.newContext({ viewport: VIEWPORTS.phone, locale: 'pt-BR' });
-  try {
-    const page = await context.newPage();
-    // Text, not a function: the TypeScript loader would wrap a function's inner names in a helper
-    // that the page does not have.
-    await page.addInitScript({
-      content: `(() => {
-        const wanted = ${JSON.stringify(selector)};
-        const check = () => {
-          if (window.__shownAt !== undefined || document.querySelector(wanted) === null) return;
-          window.__shownAt = -1;
-          requestAnimationFrame(() => { window.__shownAt = performance.now(); });
-        };
-        new MutationObserver(check).observe(document, { childList: true, subtree: true });
-      })();`,
-    });
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(url);
-    try {
-      const shown = await page.waitForFunction(
-        () => {
-          const at = (window as unknown as { __shownAt?: number }).__shownAt;
-          return at !== undefined && at >= 0 ? at : undefined;
-        },
-        undefined,
-        { timeout: WAIT_LIMIT_MS },
-      );
-      return (await shown.jsonValue()) as number;
-    } catch (error) {
-      const text = await page.evaluate(() => document.body.innerText).catch(() => '');
-      throw new Error(
-        `${url} never showed ${selector}: ${String(error)}\n${errors.join('\n')}\n${text}`,
-      );
-    }
-  } finally {
-    await context.close();
+function partsAsked(args: readonly string[]): Set<Part> {
+  const unknown = args.filter((arg) => !(PARTS as readonly string[]).includes(arg));
+  if (unknown.length > 0) {
+    throw new Error(`Unknown parts: ${unknown.join(', ')}; the parts are ${PARTS.join(', ')}.`);
   }
+  return new Set(args.length === 0 ? PARTS : (args as Part[]));
 }
 
-type ScrollFigures = {
-  baselineRails: number;
-  finalRails: number;
-  baseline: number;
-  baselineTitles: number;
-  final: number;
-  titles: number;
-  total: number;
-  requests: number;
-};
-
-/** Follows the requests of a page, so that the walk can wait until the catalogue is quiet. */
-function watchCatalog(page: Page) {
-  const ids = new Set<string>();
-  let pending = 0;
-  let requests = 0;
-  let lastChange = Date.now();
-  const isApi = (url: string) => url.includes('/api/mobile/v1/');
-  page.on('request', (request) => {
-    if (!isApi(request.url())) return;
-    pending += 1;
-    requests += 1;
-    lastChange = Date.now();
-  });
-  const settled = () => {
-    pending -= 1;
-    lastChange = Date.now();
-  };
-  page.on('requestfailed', (request) => isApi(request.url()) && settled());
-  page.on('response', async (response) => {
-    if (!isApi(response.url())) return;
-    try {
-      const body = (await response.json()) as { groups?: { items?: { id: unknown }[] }[] };
-      for (const group of body.groups ?? []) {
-        for (const item of group.items ?? []) ids.add(String(item.id));
-      }
-    } catch {
-      // A body that is not JSON holds no titles.
-    }
-    settled();
-  });
-  return {
-    titles: () => ids.size,
-    requests: () => requests,
-    async quiet() {
-      const deadline = Date.now() + WAIT_LIMIT_MS;
-      while (pending > 0 || Date.now() - lastChange < QUIET_MS) {
-        if (Date.now() > deadline) throw new Error('The catalogue did not settle.');
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    },
-  };
+async function formatted(file: string, text: string): Promise<string> {
+  return format(text, { ...(await resolveConfig(file)), filepath: file });
 }
 
-function mountedRails(page: Page): Promise<number> {
-  return page.evaluate((rail) => document.querySelectorAll(rail).length, RAIL);
-}
-
-function mountedPosters(page: Page): Promise<number> {
-  return page.evaluate(
-    ({ rail, tile }) =>
-      Array.from(document.querySelectorAll(`${rail} [role="button"][aria-label]`)).filter(
-        (element) => !element.matches(tile),
-      ).length,
-    { rail: RAIL, tile: MORE_TILE },
+async function writeResults(figures: BenchFigures, machine: Machine): Promise<void> {
+  const before = await readFile(RESULTS_FILE, 'utf8').catch(() => '');
+  const at = before.indexOf(KEPT_MARK);
+  const kept = at === -1 ? '' : before.slice(at + KEPT_MARK.length);
+  await writeFile(
+    RESULTS_FILE,
+    await formatted(RESULTS_FILE, `${resultsText(figures, machine)}\n${KEPT_MARK}${kept}`),
+  );
+  const readme = await readFile(README_FILE, 'utf8');
+  const start = readme.indexOf(README_START);
+  const end = readme.indexOf(README_END);
+  if (start === -1 || end < start) throw new Error('The README has no place for the figures.');
+  const table = readmeTable(figures, machine);
+  await writeFile(
+    README_FILE,
+    await formatted(
+      README_FILE,
+      `${readme.slice(0, start + README_START.length)}\n\n${table}\n\n${readme.slice(end)}`,
+    ),
   );
 }
 
-/** Scrolls one rail to its end and asks for its pages until it has no more tile. */
-async function pageRail(page: Page, id: string, quiet: () => Promise<void>): Promise<void> {
-  for (let round = 0; round < 200; round += 1) {
-    await page.evaluate((railId) => {
-      const rail = document.querySelector<HTMLElement>(`[data-testid="${railId}"]`);
-      if (rail === null) return;
-      rail.scrollLeft = rail.scrollWidth;
-      rail.dispatchEvent(new Event('scroll'));
-    }, id);
-    await quiet();
-    const pressed = await page.evaluate(
-      ({ railId, tile }) => {
-        const more = document
-          .querySelector(`[data-testid="${railId}"]`)
-          ?.querySelector<HTMLElement>(tile);
-        more?.click();
-        return more != null;
-      },
-      { railId: id, tile: MORE_TILE },
-    );
-    if (!pressed) return;
-    await quiet();
-  }
-  throw new Error(`The rail ${id} kept offering more titles.`);
-}
+type Served = { app: CountedService; text: CountedService; data: CountedService };
 
-/** Walks the whole catalogue on a phone: every year page, every rail page. */
-async function scrollCatalog(browser: Browser, url: string): Promise<ScrollFigures> {
-  const context = await browser.newContext({ viewport: VIEWPORTS.phone, locale: 'pt-BR' });
+async function withServices<T>(
+  builds: { app: string; text: string; data: string },
+  scale: number,
+  work: (served: Served) => Promise<T>,
+): Promise<T> {
+  const started: CountedService[] = [];
   try {
-    const page = await context.newPage();
-    const catalog = watchCatalog(page);
-    await page.goto(`${url}/catalog`);
-    await page.waitForSelector('[data-testid="year-catalog-list"]', { timeout: WAIT_LIMIT_MS });
-    await catalog.quiet();
-    const total = Number(
-      (await page.getByText(/títulos · do mais recente ao mais antigo/).innerText())
-        .split(' ')[0]
-        .replace(/\./g, ''),
-    );
-    let baseline: number | undefined;
-    let baselineTitles = 0;
-    let baselineRails = 0;
-    const paged = new Set<string>();
-    for (let step = 0; step < 5000; step += 1) {
-      await catalog.quiet();
-      if (baseline === undefined && catalog.titles() >= FIRST_TITLES) {
-        baseline = await mountedPosters(page);
-        baselineTitles = catalog.titles();
-        baselineRails = await mountedRails(page);
-      }
-      const rails = await page.evaluate(
-        (rail) =>
-          Array.from(document.querySelectorAll<HTMLElement>(rail)).map(
-            (element) => element.dataset.testid ?? '',
-          ),
-        RAIL,
-      );
-      for (const id of rails) {
-        if (paged.has(id)) continue;
-        await pageRail(page, id, catalog.quiet);
-        paged.add(id);
-      }
-      const atEnd = await page.evaluate((endText) => {
-        const list = document.querySelector<HTMLElement>('[data-testid="year-catalog-list"]');
-        if (list === null) throw new Error('The catalogue list is gone.');
-        const bottom = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-        list.scrollTop += list.clientHeight * 0.8;
-        list.dispatchEvent(new Event('scroll'));
-        return bottom && document.body.innerText.includes(endText);
-      }, END_TEXT);
-      if (atEnd) break;
-    }
-    await catalog.quiet();
-    return {
-      baselineRails,
-      finalRails: await mountedRails(page),
-      baseline: baseline ?? 0,
-      baselineTitles,
-      final: await mountedPosters(page),
-      titles: catalog.titles(),
-      total,
-      requests: catalog.requests(),
-    };
+    const app = await startCountedService({
+      port: PORT,
+      staticDir: builds.app,
+      scale,
+      players: { reportEveryMs: REPORT_EVERY_MS },
+      saveHoldMs: SAVE_HOLD_MS,
+    });
+    started.push(app);
+    const text = await startCountedService({ port: PORT + 10, staticDir: builds.text, scale });
+    started.push(text);
+    const data = await startCountedService({ port: PORT + 20, staticDir: builds.data, scale });
+    started.push(data);
+    return await work({ app, text, data });
   } finally {
-    await context.close();
+    await Promise.all(started.map((service) => service.stop()));
   }
 }
 
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-const times = (value: number) => `${value.toFixed(2)}×`;
-const verdict = (ratio: number, goal: number) =>
-  ratio <= goal ? 'met' : `**not met** (${times(ratio)} > ${times(goal)})`;
+async function buildAll(): Promise<{ app: string; text: string; data: string }> {
+  console.info('Building the app and the bare pages…');
+  const bareDir = (page: BarePage) => path.join(PROJECT_ROOT, '.velmira', 'bench', page.folder);
+  const [app] = await Promise.all([
+    buildWebApp({ port: PORT, outDir: '.velmira/bench/web' }),
+    buildBarePage(TEXT_PAGE, bareDir(TEXT_PAGE)),
+    buildBarePage(DATA_PAGE, bareDir(DATA_PAGE)),
+  ]);
+  return { app, text: bareDir(TEXT_PAGE), data: bareDir(DATA_PAGE) };
+}
 
-function report(scroll: ScrollFigures, app: number[], bare: number[], browserVersion: string) {
-  const scrollRatio = scroll.final / scroll.baseline;
-  const appSpread = spread(app);
-  const bareSpread = spread(bare);
-  const startRatio = appSpread.median / bareSpread.median;
-  return `# Benchmark results
-
-Written by \`npm run bench\` on ${new Date().toISOString()}, Chromium ${browserVersion}, phone
-window ${VIEWPORTS.phone.width} × ${VIEWPORTS.phone.height}, web build against the local service.
-
-## 1. Poster cards mounted while scrolling the catalogue
-
-The catalogue page, scrolled from the newest year to the end text, every rail scrolled and paged
-sideways to its last card. The baseline is counted once the first ${FIRST_TITLES} titles have
-arrived (the first year page brought ${scroll.baselineTitles}).
-
-| figure | value |
-|---|---|
-| titles received / catalogue total | ${scroll.titles} / ${scroll.total} |
-| requests to the service | ${scroll.requests} |
-| rails mounted, first titles / whole catalogue | ${scroll.baselineRails} / ${scroll.finalRails} |
-| poster cards mounted, first titles | ${scroll.baseline} |
-| poster cards mounted, whole catalogue | ${scroll.final} |
-| ratio | ${times(scrollRatio)} |
-| goal | at most ${times(SCROLL_GOAL)}: ${verdict(scrollRatio, SCROLL_GOAL)} |
-
-## 2. Navigation to the first home rail
-
-${RUNS} cold browser contexts each, alternating; time from navigation start to the first frame
-that shows the element.
-
-| page | median | min | max |
-|---|---|---|---|
-| app: first home rail | ${ms(appSpread.median)} | ${ms(appSpread.min)} | ${ms(appSpread.max)} |
-| bare one-route page | ${ms(bareSpread.median)} | ${ms(bareSpread.min)} | ${ms(bareSpread.max)} |
-
-| figure | value |
-|---|---|
-| ratio of the medians | ${times(startRatio)} |
-| goal | at most ${times(START_GOAL)}: ${verdict(startRatio, START_GOAL)} |
-`;
+async function measure(browser: Browser, parts: Set<Part>): Promise<BenchFigures> {
+  const builds = await buildAll();
+  const figures: BenchFigures = {};
+  if (parts.has('bundle')) {
+    const [appAll, text, data] = await Promise.all(
+      [builds.app, builds.text, builds.data].map(buildScripts),
+    );
+    figures.bundle = { appAll, text, data, appFirst: appAll };
+  }
+  const small = await withServices(builds, 1, async ({ app, text, data }) => {
+    if (figures.bundle) {
+      figures.bundle.appFirst = await firstScreenScripts(
+        browser,
+        `${app.url}/`,
+        FIRST_RAIL,
+        builds.app,
+      );
+    }
+    if (parts.has('startup')) {
+      const [appTimes, textTimes, dataTimes] = await measureStartup(
+        browser,
+        [
+          { name: 'app', url: `${app.url}/`, shown: FIRST_RAIL },
+          { name: 'text', url: `${text.url}/`, shown: TEXT_PAGE.shown },
+          { name: 'data', url: `${data.url}/`, shown: DATA_PAGE.shown },
+        ],
+        RUNS,
+      );
+      figures.startup = {
+        runs: RUNS,
+        app: appTimes.spread,
+        text: textTimes.spread,
+        data: dataTimes.spread,
+      };
+    }
+    if (parts.has('web')) {
+      const [home, bareText, bareData] = await measureLighthouse(
+        [`${app.url}/`, `${text.url}/`, `${data.url}/`],
+        LIGHTHOUSE_RUNS,
+      );
+      figures.web = { app: home, text: bareText, data: bareData };
+    }
+    if (parts.has('requests')) {
+      console.info('Counting requests…');
+      figures.requests = await countRequests(browser, app);
+    }
+    if (parts.has('saves')) {
+      console.info('Playing an episode for a minute…');
+      const saves = await measureSaves(browser, app);
+      figures.saves = { ...saves, reportEveryMs: REPORT_EVERY_MS, holdMs: SAVE_HOLD_MS };
+    }
+    if (!parts.has('scale')) return undefined;
+    console.info('Walking the catalogue at scale 1…');
+    return walkCatalog(browser, app);
+  });
+  if (small !== undefined) {
+    console.info(`Walking the catalogue at scale ${LARGE_SCALE}…`);
+    const large = await withServices(builds, LARGE_SCALE, ({ app }) => walkCatalog(browser, app));
+    figures.scale = { scales: [1, LARGE_SCALE], walks: [small, large] };
+  }
+  return figures;
 }
 
 async function main(): Promise<void> {
-  const benchDir = path.join(PROJECT_ROOT, '.velmira', 'bench');
-  await mkdir(benchDir, { recursive: true });
-  console.info('Building the app and the bare page…');
-  const appDir = await buildWebApp({ port: PORT, outDir: '.velmira/bench/web' });
-  const bareDir = path.join(benchDir, 'bare');
-  await rm(bareDir, { recursive: true, force: true });
-  await buildBarePage(bareDir);
-
-  const dataDirs = await Promise.all([
-    mkdtemp(path.join(tmpdir(), 'velmira-bench-')),
-    mkdtemp(path.join(tmpdir(), 'velmira-bench-bare-')),
-  ]);
-  const app = await startDevService({
-    port: PORT,
-    dataDir: dataDirs[0],
-    devFaults: false,
-    staticDir: appDir,
-  });
-  const barePage = await startDevService({
-    port: 0,
-    dataDir: dataDirs[1],
-    devFaults: false,
-    staticDir: bareDir,
-  });
+  const parts = partsAsked(process.argv.slice(2));
+  if (!Number.isInteger(RUNS) || RUNS < MIN_RUNS) {
+    throw new Error(`VELMIRA_BENCH_RUNS must be a whole number of at least ${MIN_RUNS}.`);
+  }
   const browser = await launchBrowser();
   try {
-    const appTimes: number[] = [];
-    const bareTimes: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      appTimes.push(await timeToShown(browser, `${app.url}/`, '[data-testid^="year-row-"]'));
-      bareTimes.push(await timeToShown(browser, `${barePage.url}/`, '[data-testid="bare-text"]'));
-      console.info(`Run ${run + 1}: app ${ms(appTimes[run])}, bare ${ms(bareTimes[run])}`);
+    const figures = await measure(browser, parts);
+    const cpuList = cpus();
+    const machine: Machine = {
+      when: new Date(),
+      chromium: browser.version(),
+      cores: cpuList.length,
+      cpu: cpuList[0]?.model.trim() ?? 'unknown',
+      node: process.version,
+    };
+    if (parts.size === PARTS.length) {
+      await writeResults(figures, machine);
+      console.info(`Written: ${path.relative(PROJECT_ROOT, RESULTS_FILE)} and the README's table.`);
     }
-    console.info('Scrolling the whole catalogue…');
-    const scroll = await scrollCatalog(browser, app.url);
-    const resultsFile = path.join(PROJECT_ROOT, 'bench', 'RESULTS.md');
-    // Written in the project's own format, so that the format check passes after a run.
-    const results = await format(report(scroll, appTimes, bareTimes, browser.version()), {
-      ...(await resolveConfig(resultsFile)),
-      filepath: resultsFile,
-    });
-    await writeFile(resultsFile, results);
-    console.info(results);
+    console.info(await formatted(RESULTS_FILE, resultsText(figures, machine)));
   } finally {
     await browser.close();
-    await Promise.all([app.close(), barePage.close()]);
-    await Promise.all(dataDirs.map((dir) => rm(dir, { recursive: true, force: true })));
   }
 }
 

@@ -8,6 +8,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { canonicalEmail, registerAccountRoutes } from './accountRoutes';
+import { registerCompressedAnswers } from './compressedAnswers';
 import { titleBySlug } from './catalog';
 import { registerCatalogRoutes } from './catalogRoutes';
 import { hashPassword } from './credentials';
@@ -191,6 +192,7 @@ export async function buildDevService(
   }
 
   registerBodyReading(app);
+  registerCompressedAnswers(app);
 
   app.setErrorHandler((error: FastifyError | ApiFailure, _request, reply) => {
     if (isBusy(error)) {

@@ -9,6 +9,7 @@ import {
   leaveAndReturn,
   openAppPrepared,
   openTab,
+  posterCard,
   scrollListToEnd,
   shown,
   shownTexts,
@@ -28,7 +29,7 @@ import {
 const YEARS_PATH = '/api/mobile/v1/catalog/years';
 const END_TEXT = 'Você explorou todos os anos deste catálogo.';
 const MORE = 'Carregar mais títulos';
-const MORE_FAILED = 'Falha ao carregar mais títulos. Selecione para tentar novamente.';
+const MORE_FAILED = 'Falha ao carregar. Selecione para tentar novamente.';
 const FIRST_PAGE = 'years_page=1&rail_page=1';
 
 const countLine = (total: number) => `${total} títulos · do mais recente ao mais antigo`;
@@ -153,8 +154,7 @@ describe('the catalogue tab', () => {
     await byTestId(page, 'rail-2025').evaluate((row) => {
       row.scrollLeft = row.scrollWidth;
     });
-    await rail('2025')
-      .getByRole('button', { name: titles[titles.length - 1].title, exact: true })
+    await posterCard(rail('2025'), titles[titles.length - 1].title)
       .first()
       .waitFor();
     expect(yearQueries()).toEqual([
@@ -194,7 +194,7 @@ describe('the catalogue tab', () => {
   test.each<[string, (shown: Page) => Promise<void>]>([
     [
       'its retry button',
-      (shown) => shown.getByRole('button', { name: 'Tentar carregar novamente' }).click(),
+      (shown) => shown.getByRole('button', { name: 'Tentar novamente', exact: true }).click(),
     ],
     [
       'a return to the tab',

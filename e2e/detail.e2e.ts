@@ -7,6 +7,7 @@ import {
   byTestId,
   openAppPrepared,
   pathOf,
+  posterCard,
   shownTexts,
   waitForPath,
   waitForText,
@@ -69,7 +70,7 @@ const sent = (calls: readonly ApiCall[]) =>
 test('from a home rail to a series: its facts, another season, load-more, play and back', async () => {
   const { page, context, errors, calls } = await openAt('/');
   await waitForText(page, 'Séries');
-  await button(page, 'Ânimo de Óbidos').first().click();
+  await posterCard(page, 'Ânimo de Óbidos').first().click();
   await waitForText(page, 'Temporadas e episódios');
   expect(pathOf(page)).toBe('/detail/animo-de-obidos');
   // A series without year or rating: its hero has no facts line.
@@ -122,7 +123,7 @@ test('an open sends the title, page 1 and nothing else; a reopen within 30 s onl
   const { page, context, calls } = await openAt('/');
   await waitForText(page, 'Filmes');
   const before = calls().length;
-  await button(page, 'Ânimo de Óbidos').first().click();
+  await posterCard(page, 'Ânimo de Óbidos').first().click();
   await waitForText(page, '1. Piloto');
   const opening = sent(calls().slice(before));
   expect(opening).toEqual([
@@ -132,7 +133,7 @@ test('an open sends the title, page 1 and nothing else; a reopen within 30 s onl
   await byTestId(page, 'detail-back').click();
   await waitForText(page, 'Filmes');
   const again = calls().length;
-  await button(page, 'Ânimo de Óbidos').first().click();
+  await posterCard(page, 'Ânimo de Óbidos').first().click();
   await waitForText(page, '1. Piloto');
   expect(sent(calls().slice(again))).toEqual([
     'GET /catalog/animo-de-obidos/seasons/1/episodes?page=1',

@@ -10,6 +10,7 @@ import {
   leaveAndReturn,
   openAppPrepared,
   openTab,
+  posterCard,
   shownTexts,
   waitForText,
 } from './support/screen';
@@ -141,8 +142,7 @@ describe('the home page', () => {
     await page.waitForLoadState('networkidle');
     expect(asked).toBeGreaterThan(0);
     const shownCard = homePage(links).sections[0].items[1];
-    const card = await byTestId(page, 'year-row-2025')
-      .getByRole('button', { name: shownCard.title, exact: true })
+    const card = await posterCard(byTestId(page, 'year-row-2025'), shownCard.title)
       .first()
       .evaluate((button) => ({
         texts: Array.from(button.querySelectorAll('[dir="auto"]')).map((text) => text.textContent),
@@ -172,10 +172,7 @@ describe('the home page', () => {
       rail === 'year-row-movie'
         ? titlePage(links, catalogTitles, { type: 'movie' }, 2).items[0].title
         : catalogTitles.filter((title) => title.year === 2025)[12].title;
-    await byTestId(page, rail)
-      .getByRole('button', { name: nextTitle, exact: true })
-      .first()
-      .waitFor();
+    await posterCard(byTestId(page, rail), nextTitle).first().waitFor();
   });
 
   test('starts every rail again from its section after a refresh', async () => {
@@ -185,7 +182,7 @@ describe('the home page', () => {
     const next = titlePage(links, catalogTitles, { type: 'movie' }, 2).items[0];
     expect(first.map((card) => card.title)).not.toContain(next.title);
     const movies = byTestId(page, 'year-row-movie');
-    const card = (title: string) => movies.getByRole('button', { name: title, exact: true });
+    const card = (title: string) => posterCard(movies, title);
 
     const paged = page.waitForResponse((response) => response.url().endsWith('type=movie&page=2'));
     await movies.getByRole('button', { name: 'Carregar mais títulos' }).click();
@@ -300,13 +297,13 @@ describe('the home page when the service fails', () => {
     await waitForText(page, 'Falha ao carregar a página inicial');
     await waitForText(page, message);
     expect(homeCalls()).toHaveLength(1);
-    await page.getByRole('button', { name: 'Tentar carregar novamente' }).waitFor();
+    await page.getByRole('button', { name: 'Tentar novamente', exact: true }).waitFor();
   });
 
   test.each<[string, (page: Page) => Promise<void>]>([
     [
       'its retry button',
-      (shown) => shown.getByRole('button', { name: 'Tentar carregar novamente' }).click(),
+      (shown) => shown.getByRole('button', { name: 'Tentar novamente', exact: true }).click(),
     ],
     [
       'a return to the tab',

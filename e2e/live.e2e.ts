@@ -40,11 +40,14 @@ afterEach(async () => {
   opened = undefined;
 });
 
-/** The names of the cards in the row, in order. */
+/** The channel names on the cards in the row, in order: each card's first text not hidden. */
 function cardNames(row: Locator): Promise<string[]> {
   return row.evaluate((element) =>
     Array.from(element.querySelectorAll('[role="button"]')).map(
-      (card) => card.getAttribute('aria-label') ?? '',
+      (card) =>
+        Array.from(card.querySelectorAll('[dir="auto"]')).find(
+          (text) => text.closest('[aria-hidden="true"]') === null,
+        )?.textContent ?? '',
     ),
   );
 }
@@ -55,8 +58,11 @@ async function waitForCards(page: Page, names: string[]): Promise<void> {
   await page.waitForFunction(
     (wanted) => {
       const row = document.querySelector('[data-testid="channel-row"]');
-      const drawn = Array.from(row?.querySelectorAll('[role="button"]') ?? []).map((card) =>
-        card.getAttribute('aria-label'),
+      const drawn = Array.from(row?.querySelectorAll('[role="button"]') ?? []).map(
+        (card) =>
+          Array.from(card.querySelectorAll('[dir="auto"]')).find(
+            (text) => text.closest('[aria-hidden="true"]') === null,
+          )?.textContent,
       );
       return JSON.stringify(drawn) === JSON.stringify(wanted);
     },
@@ -120,7 +126,10 @@ describe('live channels in a browser', () => {
     await waitForCards(page, narrowed);
     expect(queriesTo(calls, '/channels').at(-1)).toBe(`q=${FILTER}&page=1`);
 
-    await row.getByRole('button', { name: channel.name, exact: true }).click();
+    await row
+      .getByRole('button')
+      .filter({ has: page.getByText(channel.name, { exact: true }) })
+      .click();
     await waitForPath(page, `/channel/${channel.slug}`);
     await waitForText(page, '‹  VOLTAR AOS CANAIS');
     const lines = channel.programs.map(

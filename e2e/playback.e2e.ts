@@ -5,7 +5,7 @@ import { launchBrowser } from './harness/chromium';
 import { startService, type RunningService } from './harness/devservice';
 import { openApp } from './harness/app';
 import { pauseClock, playerFrame, waitForClock } from './harness/watch';
-import { button, byTestId, waitForText } from './support/screen';
+import { button, byTestId, posterCard, waitForText } from './support/screen';
 import {
   NOT_THE_APP_PATH,
   recordApiCalls,
@@ -130,7 +130,7 @@ test('the typical road: home, a title, play, pause saved, back, and resume at th
   await waitUntil(() => calls.some((call) => call.path === '/auth/me'), 'the session check');
 
   const film = await playableFilmOfHome();
-  await button(page, film.title).first().click();
+  await posterCard(page, film.title).first().click();
   await waitForText(page, '▶   ASSISTIR');
   await button(page, '▶   ASSISTIR').click();
   await page.waitForURL((url) => url.pathname === `/watch/${film.slug}`);

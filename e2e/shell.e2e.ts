@@ -6,7 +6,7 @@ import { openAppPrepared, openTab, tab } from './support/screen';
 import { focusLook, readTabBar } from './support/tabBar';
 
 const RED_SOFT = 'rgb(255, 82, 103)';
-const FAINT = 'rgb(110, 115, 125)';
+const FAINT = 'rgb(123, 128, 137)';
 const GATE = 'Preparando seu Velmira…';
 
 const TABS = [

@@ -1,10 +1,3 @@
-// The bare page is built with the app's own packages, one folder up.
-const path = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
+const { bareMetroConfig } = require('../bareMetroConfig');
 
-const projectRoot = path.resolve(__dirname, '../..');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [projectRoot];
-config.resolver.nodeModulesPaths = [path.join(projectRoot, 'node_modules')];
-
-module.exports = config;
+module.exports = bareMetroConfig(__dirname);

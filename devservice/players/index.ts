@@ -10,6 +10,8 @@ export type PlayerServersOptions = {
   /** Port of the extra player origin. */
   extraPort: number;
   host?: string;
+  /** How often a playing page of the player service reports its progress; once a second by default. */
+  reportEveryMs?: number;
 };
 
 const catalog: PlayerCatalog = {
@@ -62,7 +64,11 @@ export async function startPlayerServers(
   options: PlayerServersOptions,
 ): Promise<{ close(): Promise<void> }> {
   const host = options.host ?? '127.0.0.1';
-  const service = createPlayerHandler({ catalog, messaging: true });
+  const service = createPlayerHandler({
+    catalog,
+    messaging: true,
+    reportEveryMs: options.reportEveryMs,
+  });
   const extra = createPlayerHandler({ catalog, messaging: false });
   const servers: Server[] = [];
   const closeAll = () => Promise.all(servers.map(close)).then(() => undefined);

@@ -11,6 +11,8 @@ export type PlayerPageConfig = {
   nextPath: string | null;
   /** Whether the page obeys commands and reports progress to its parent. */
   messaging: boolean;
+  /** How often a playing page redraws its clock and reports its progress, in ms. */
+  reportEveryMs: number;
   heading: string;
 };
 
@@ -147,7 +149,7 @@ const SCRIPT = `(function () {
     state = 'playing';
     positionAtPlay = position;
     playingSince = now();
-    ticker = setInterval(changed, 1000);
+    ticker = setInterval(changed, config.reportEveryMs);
     scheduleEnd();
     changed();
   }

@@ -28,9 +28,13 @@ function origin(server: Server): string {
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
-function start(messaging: boolean): Promise<Server> {
-  const server = createServer(createPlayerHandler({ catalog, messaging }));
+function start(messaging: boolean, reportEveryMs?: number): Promise<Server> {
+  const server = createServer(createPlayerHandler({ catalog, messaging, reportEveryMs }));
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+function stop(server: Server): Promise<void> {
+  return new Promise((resolve) => server.close(() => resolve()));
 }
 
 function configOf(html: string): PlayerPageConfig {
@@ -47,7 +51,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all([service, extra].map((server) => new Promise((done) => server.close(done))));
+  await Promise.all([service, extra].map(stop));
 });
 
 describe('player service pages', () => {
@@ -103,6 +107,19 @@ describe('player service pages', () => {
     expect(nonce).toBeDefined();
     expect(nonce).not.toBe(nonceOf(second.headers.get('content-security-policy')));
     expect(await first.text()).toContain(`<script nonce="${nonce}">`);
+  });
+
+  test.each([
+    [undefined, 1000],
+    [50, 50],
+  ])('a page told to report every %s ms reports every %s ms', async (asked, expected) => {
+    const server = await start(true, asked);
+    try {
+      const response = await fetch(`${origin(server)}/serie/1399/1/1`);
+      expect(configOf(await response.text()).reportEveryMs).toBe(expected);
+    } finally {
+      await stop(server);
+    }
   });
 
   test('a channel plays live without messages', async () => {

@@ -17,7 +17,11 @@ export type PlayerOriginOptions = {
   catalog: PlayerCatalog;
   /** True for the player service (commands and reports); false for the extra origin. */
   messaging: boolean;
+  /** How often a playing page reports its progress, in ms; once a second unless given. */
+  reportEveryMs?: number;
 };
+
+const REPORT_EVERY_MS = 1000;
 
 const CHANNEL_PATH = /^\/ao-vivo\/[a-z0-9-]+\/?$/;
 
@@ -54,6 +58,7 @@ function findVideo(catalog: PlayerCatalog, pathname: string): PlayableVideo | nu
 
 /** The request handler of one player origin. */
 export function createPlayerHandler(options: PlayerOriginOptions): RequestListener {
+  const reportEveryMs = options.reportEveryMs ?? REPORT_EVERY_MS;
   return (request: IncomingMessage, response: ServerResponse) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { allow: 'GET, HEAD' }).end();
@@ -79,6 +84,7 @@ export function createPlayerHandler(options: PlayerOriginOptions): RequestListen
         startSeconds: 0,
         nextPath: null,
         messaging: false,
+        reportEveryMs,
         heading: 'Canal ao vivo',
       });
       return;
@@ -98,6 +104,7 @@ export function createPlayerHandler(options: PlayerOriginOptions): RequestListen
       // "autonext=0" keeps a player on its ended episode, so the app's own countdown can be seen.
       nextPath: searchParams.get('autonext') === '0' ? null : video.nextPath,
       messaging: options.messaging,
+      reportEveryMs,
       heading: heading(video),
     });
   };

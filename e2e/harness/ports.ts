@@ -1,5 +1,6 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { PROJECT_ROOT } from '../../scripts/webBuild';
@@ -10,7 +11,10 @@ export const PREFERRED_PORT = 18787;
 /** Where the browser tests keep their builds and port locks. */
 export const E2E_DIR = path.join(PROJECT_ROOT, '.velmira', 'e2e');
 
-const lockFile = (port: number) => path.join(E2E_DIR, `port-${port}.lock`);
+/** Port locks are kept for the whole machine: runs from two checkouts must not share a port. */
+const LOCK_DIR = path.join(tmpdir(), 'velmira-e2e-ports');
+
+const lockFile = (port: number) => path.join(LOCK_DIR, `port-${port}.lock`);
 
 function free(port: number, host: string): Promise<boolean> {
   return new Promise((resolve) => {
@@ -59,7 +63,7 @@ function lock(file: string): boolean {
  * made for it can be reused by the next run.
  */
 export async function reserveServicePort(preferred: number): Promise<number> {
-  mkdirSync(E2E_DIR, { recursive: true });
+  mkdirSync(LOCK_DIR, { recursive: true });
   for (let attempt = 0; attempt < 50; attempt += 1) {
     const port = attempt === 0 ? preferred : 20000 + Math.floor(Math.random() * 30000);
     if (!lock(lockFile(port))) continue;

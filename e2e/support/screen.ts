@@ -82,6 +82,18 @@ export async function waitForPath(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => `${url.pathname}${url.search}` === path, { timeout: WAIT_MS });
 }
 
+// A meta line as a name reads it: the year and the rating, either alone, or the fallback line.
+const CARD_META = String.raw`(\d+ · ★ \d+\.\d|\d+|★ \d+\.\d|Catálogo Velmira)`;
+
+/**
+ * The poster cards of `title` on show. A card is named by what it shows: "DESTAQUE" when
+ * featured, the title, then the meta line.
+ */
+export function posterCard(scope: Page | Locator, title: string): Locator {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return scope.getByRole('button', { name: new RegExp(`^(DESTAQUE )?${escaped} ${CARD_META}$`) });
+}
+
 export function tab(page: Page, label: string): Locator {
   return page.getByRole('tab', { name: label });
 }

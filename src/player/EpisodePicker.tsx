@@ -26,6 +26,7 @@ import {
   pickerSeasonLabel,
   watchingCaption,
 } from '../ui/format';
+import { FailureControl } from '../ui/FailureControl';
 import { cardImageUrl } from '../ui/layout';
 import { Pill } from '../ui/Pill';
 import { RemotePressable } from '../ui/RemotePressable';
@@ -264,9 +265,7 @@ function EpisodePickerView({ slug, season, episode, compact, onSelect }: Episode
             />
           )}
           {state.error !== '' ? (
-            <RemotePressable onPress={retry} style={styles.retry}>
-              <Text style={styles.retryText}>{`${state.error} Tentar novamente`}</Text>
-            </RemotePressable>
+            <FailureControl label={`${state.error} Tentar novamente`} onPress={retry} />
           ) : null}
         </>
       ) : null}
@@ -460,13 +459,4 @@ const styles = StyleSheet.create({
   cardTitle: { color: colors.text, fontSize: 14, fontWeight: '800' },
   runtime: { color: colors.faint, fontSize: 12 },
   overview: { color: colors.muted, fontSize: 12, lineHeight: 17 },
-  retry: {
-    alignSelf: 'flex-start',
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.redSoft,
-  },
-  retryText: { color: colors.redSoft, fontSize: 13, fontWeight: '700' },
 });

@@ -347,35 +347,32 @@ describe('moving between episodes', () => {
     });
   });
 
-  test('back to the previous episode, a late report of the one left does not take the page forward again', async () => {
-    mockUser = { id: 1, name: 'Ana', email: 'ana@exemplo.com.br' };
-    neighborsOf.mockResolvedValue({
+  test('after a move by the buttons, a late report of the episode left never takes the page back', async () => {
+    neighborsOf.mockResolvedValueOnce({
       previous: { season: 1, episode: 2 },
       next: { season: 1, episode: 4 },
     });
     const page = await show({ ...EPISODE, episode: 3 });
     relay(report({ episode: 3 }));
     fireEvent.press(screen.getByTestId('previous-episode'));
-    neighborsOf.mockResolvedValue({
+    expect(navigation.updatePlayback).toHaveBeenLastCalledWith({
+      season: 1,
+      episode: 2,
+      provider: 'a',
+      start: 0,
+    });
+    neighborsOf.mockResolvedValueOnce({
       previous: { season: 1, episode: 1 },
       next: { season: 1, episode: 3 },
     });
     await page.route({ episode: 2 });
-    const saves = saveProgress.mock.calls.length;
-    // The player's page for episode 3 is still there, reporting, until the new address loads.
+    // Episode 3 is now the next one, but this report is the old page's, not a move of the player.
     expect(relay(report({ episode: 3, currentTime: 61 }))).toBe(false);
-    await settle();
     expect(navigation.updatePlayback).toHaveBeenCalledTimes(1);
-    expect(saveProgress).toHaveBeenCalledTimes(saves);
-    // Once the player reports the episode asked for, it may move on to the next one by itself.
-    expect(relay(report({ episode: 2, currentTime: 299 }))).toBe(true);
+    // Once the player shows episode 2, its own move to episode 3 is followed again.
+    expect(relay(report({ episode: 2, currentTime: 1 }))).toBe(true);
     expect(relay(report({ episode: 3, currentTime: 0 }))).toBe(true);
-    expect(navigation.updatePlayback).toHaveBeenLastCalledWith({
-      season: 1,
-      episode: 3,
-      provider: 'a',
-      start: 0,
-    });
+    expect(navigation.updatePlayback).toHaveBeenCalledTimes(2);
   });
 
   test.each<[string, Partial<PlayerProgress>]>([

@@ -206,7 +206,7 @@ describe('what the page says instead of a player', () => {
     expect(screen.getByText(sentence)).toBeOnTheScreen();
     expect(screen.queryByText(LOADING)).toBeNull();
     playback.mockResolvedValueOnce({ providers: [provider('a', `${CURRENT}/filme/1`)] });
-    fireEvent.press(screen.getByRole('button', { name: 'Tentar carregar novamente' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
     await settle();
     expect(playback).toHaveBeenCalledTimes(2);
     expect(screen.queryByText(sentence)).toBeNull();

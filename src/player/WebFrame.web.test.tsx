@@ -5,6 +5,7 @@ import { act } from 'react';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { colors } from '../ui/colors';
 import { keepWebNavigationInsideApp } from './popups';
 import type { WebFrameHandle, WebFrameProps } from './webFrameProps';
 import { frameDocument, WebFrame } from './WebFrame.web';
@@ -216,6 +217,26 @@ describe('injected scripts and focus', () => {
     const { handle, iframe } = drawFrame();
     handle.current?.requestFocus();
     expect(document.activeElement).toBe(iframe);
+  });
+
+  test('draws the focus outline while the keys go to the framed page, and only then', () => {
+    const { handle, iframe } = drawFrame();
+    const outline = () => `${iframe.style.outline} ${iframe.style.outlineOffset}`.trim();
+    expect(outline()).toBe('');
+    // The window blurs while some other element holds focus: another window took the keys.
+    act(() => {
+      window.dispatchEvent(new Event('blur'));
+    });
+    expect(outline()).toBe('');
+    handle.current?.requestFocus();
+    act(() => {
+      window.dispatchEvent(new Event('blur'));
+    });
+    expect(outline()).toBe(`2px solid ${colors.redSoft} -2px`);
+    act(() => {
+      window.dispatchEvent(new Event('focus'));
+    });
+    expect(outline()).toBe('');
   });
 });
 

@@ -8,6 +8,7 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } fro
 import type { CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../ui/colors';
 import { attributeText, scriptJson } from './htmlText';
 import type { WebFrameProps, WebFrameSource } from './webFrameProps';
 
@@ -20,6 +21,9 @@ const SANDBOX = 'allow-scripts allow-same-origin';
 const OPEN_WINDOW_KEY = 'velmiraOpenWindow';
 
 type EvalWindow = Window & { eval(script: string): unknown };
+
+// Drawn inside the frame's edge, which the player's area may clip.
+const FOCUSED_FRAME: CSSProperties = { outline: `2px solid ${colors.redSoft}`, outlineOffset: -2 };
 
 /** A script's text made safe inside a script element. */
 function inlineScript(script: string): string {
@@ -98,6 +102,7 @@ export function WebFrame(props: WebFrameProps) {
   // Scripts injected before the current source has loaded do nothing.
   const loaded = useRef(false);
   const [loadedKey, setLoadedKey] = useState<string | undefined>(undefined);
+  const [focusedInside, setFocusedInside] = useState(false);
   const handlers = useRef(props);
   useLayoutEffect(() => {
     handlers.current = props;
@@ -158,6 +163,19 @@ export function WebFrame(props: WebFrameProps) {
     };
   }, [appOrigin, key, loadable]);
 
+  // Focus in the framed page leaves the app's window rather than moving inside it, so the window's
+  // blur and focus tell whether the keys go to the frame.
+  useEffect(() => {
+    const onWindowBlur = () => setFocusedInside(window.document.activeElement === frame.current);
+    const onWindowFocus = () => setFocusedInside(false);
+    window.addEventListener('blur', onWindowBlur);
+    window.addEventListener('focus', onWindowFocus);
+    return () => {
+      window.removeEventListener('blur', onWindowBlur);
+      window.removeEventListener('focus', onWindowFocus);
+    };
+  }, []);
+
   const frameStyle: CSSProperties = {
     display: 'block',
     width: '100%',
@@ -165,6 +183,7 @@ export function WebFrame(props: WebFrameProps) {
     border: 0,
     background: 'transparent',
     pointerEvents: touchInput ? 'auto' : 'none',
+    ...(focusedInside ? FOCUSED_FRAME : undefined),
   };
   return (
     <View

@@ -107,19 +107,21 @@ describe('createBridgeId', () => {
 });
 
 describe('playerFrameDocument', () => {
-  test('is an HTML5 page in pt-BR: head declarations, then one frame and one script', () => {
+  test('is an HTML5 page in pt-BR: head declarations and its title, then one frame and one script', () => {
     const html = playerFrameDocument(`${CURRENT}/filme/550?x=1&y=2`, BRIDGE);
     expect(html.startsWith('<!doctype html>')).toBe(true);
     const page = load(html);
     const { document } = page.window;
     expect(document.compatMode).toBe('CSS1Compat');
     expect(document.documentElement.lang).toBe('pt-BR');
+    expect(document.title).toBe('Player de vídeo');
     const head = Array.from(document.head.children).map((element) => [
       element.tagName,
       Array.from(element.attributes).map((attribute) => [attribute.name, attribute.value]),
     ]);
     expect(head).toEqual([
       ['META', [['charset', 'utf-8']]],
+      ['TITLE', []],
       [
         'META',
         [

@@ -32,6 +32,9 @@ export type BridgeEnvelope = {
 
 export const PLAYER_FRAME_ID = 'velmira-player-frame';
 
+/** The name of every document and frame of the app that shows a player. */
+export const FRAME_TITLE = 'Player de vídeo';
+
 /** What a framed player page may use: every document of the app that frames a player grants it. */
 export const FRAME_PERMISSIONS =
   'autoplay *; encrypted-media *; picture-in-picture *; fullscreen *; clipboard-write *; accelerometer *; gyroscope *; web-share *';
@@ -129,13 +132,14 @@ export function playerFrameDocument(url: string, bridgeId: string): string {
 <html lang="pt-BR">
 <head>
 <meta charset="utf-8">
+<title>${FRAME_TITLE}</title>
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
 <meta name="referrer" content="strict-origin-when-cross-origin">
 <link rel="preconnect" href="${origin}" crossorigin>
 <style>${STYLE}</style>
 </head>
 <body>
-<iframe id="${PLAYER_FRAME_ID}" src="${attributeText(url)}" title="Player de vídeo" allow="${FRAME_PERMISSIONS}" allowfullscreen webkitallowfullscreen></iframe>
+<iframe id="${PLAYER_FRAME_ID}" src="${attributeText(url)}" title="${FRAME_TITLE}" allow="${FRAME_PERMISSIONS}" allowfullscreen webkitallowfullscreen></iframe>
 <script>${pageScript(url, origin, bridgeId)}</script>
 </body>
 </html>

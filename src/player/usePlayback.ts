@@ -134,12 +134,12 @@ export function usePlayback(
   });
   const loadTicket = useRef(0);
   const target = useRef<SaveTarget>(targetOf(params));
-  const routeTarget = useRef<SaveTarget>(targetOf(params));
-  /** The episode the route moved away from, until the player reports the one asked for. */
-  const leftEpisode = useRef<SaveTarget | null>(null);
   const neighbors = useRef<Neighbors>(NO_NEIGHBORS);
   const countdownTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const surface = useRef<PlayerSurfaceHandle>(null);
+  // Set once the player has reported the current target. Until then its reports may still come
+  // from the page it showed before, which must not take the page back there.
+  const playerOnTarget = useRef(false);
   const [saver] = useState(() => createProgressSaver((body) => api.saveProgress(body)));
 
   const setNeighbors = useCallback(
@@ -208,14 +208,9 @@ export function usePlayback(
 
   // A new route target is the one saved for, with no neighbours, before anything reads them.
   useLayoutEffect(() => {
-    const left = routeTarget.current;
-    routeTarget.current = { slug, season, episode };
-    // The player's page of the episode left may report on until its new address loads: going
-    // back one episode, those reports must not pass for the player moving on by itself.
-    leftEpisode.current =
-      left.slug === slug && !sameEpisode(left, routeTarget.current) ? left : null;
     target.current = { slug, season, episode };
     neighbors.current = NO_NEIGHBORS;
+    playerOnTarget.current = false;
   }, [slug, season, episode]);
 
   // Every route change (and the first showing) loads, once the change has been drawn; a further
@@ -269,6 +264,7 @@ export function usePlayback(
       });
       const { params: route, navigation: nav } = inputs.current;
       target.current = { slug: route.slug, season: ref.season, episode: ref.episode };
+      playerOnTarget.current = moved;
       setNeighbors(NO_NEIGHBORS);
       nav.updatePlayback({
         season: ref.season,
@@ -305,19 +301,15 @@ export function usePlayback(
       const { current, countdown } = read();
       const identity = current === undefined ? null : playerIdentity(current.url);
       if (identity === null || identity.tmdbId !== report.tmdbId) return false;
-      if (!sameEpisode(target.current, report)) {
+      if (sameEpisode(target.current, report)) {
+        playerOnTarget.current = true;
+      } else {
+        if (!playerOnTarget.current) return false;
         const expected = countdown ?? neighbors.current.next;
-        if (
-          expected === null ||
-          !sameEpisode(expected, report) ||
-          report.state === 'ended' ||
-          sameEpisode(leftEpisode.current, report)
-        ) {
+        if (expected === null || !sameEpisode(expected, report) || report.state === 'ended') {
           return false;
         }
         changeEpisode(expected, true, report.state === 'playing');
-      } else {
-        leftEpisode.current = null;
       }
       update({ lastReport: report });
       if (inputs.current.user !== undefined) {

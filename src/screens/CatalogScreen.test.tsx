@@ -108,6 +108,6 @@ test.each([
 test('a card opens its title', async () => {
   render(<CatalogScreen navigation={navigation} />);
   await settle();
-  fireEvent.press(screen.getByLabelText('Um'));
+  fireEvent.press(screen.getByRole('button', { name: 'Um' }));
   expect(navigation.navigate).toHaveBeenCalledWith('Detail', { slug: 'um' });
 });

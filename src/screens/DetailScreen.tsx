@@ -12,6 +12,7 @@ import type { Navigation } from '../navigation/navigation';
 import type { Episode, TitleDetails } from '../services/records';
 import { colors } from '../ui/colors';
 import { ErrorState } from '../ui/ErrorState';
+import { FailureControl } from '../ui/FailureControl';
 import {
   backgroundImage,
   categoriesLine,
@@ -220,9 +221,11 @@ function SeasonSection({ slug, detail, navigation }: SeasonSectionProps) {
         ))
       )}
       {episodesError !== '' ? (
-        <RemotePressable testID="episodes-error" onPress={detail.reloadSeason} style={styles.retry}>
-          <Text style={styles.retryText}>{episodesError}</Text>
-        </RemotePressable>
+        <FailureControl
+          testID="episodes-error"
+          label={episodesError}
+          onPress={detail.reloadSeason}
+        />
       ) : null}
       {episodes.length > 0 && paging.page < paging.pages ? (
         <RemotePressable
@@ -331,15 +334,6 @@ const styles = StyleSheet.create({
   rowMeta: { color: colors.faint, fontSize: 12 },
   rowOverview: { color: colors.muted, fontSize: 13, lineHeight: 18 },
   glyph: { color: colors.redSoft, fontSize: 16 },
-  retry: {
-    alignSelf: 'flex-start',
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.redSoft,
-  },
-  retryText: { color: colors.redSoft, fontSize: 13, fontWeight: '700' },
   more: {
     alignSelf: 'center',
     minWidth: 240,

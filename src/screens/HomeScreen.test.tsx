@@ -227,7 +227,7 @@ describe('what the page shows', () => {
     fireEvent.press(screen.getAllByLabelText('Carregar mais títulos')[1]);
     expect(catalog).toHaveBeenCalledWith('movie', undefined, 2);
     expect(api.catalogYears).not.toHaveBeenCalled();
-    fireEvent.press(screen.getAllByLabelText('Título 1')[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Título 1' })[0]);
     expect(navigation.navigate).toHaveBeenCalledWith('Detail', { slug: 'titulo-1' });
     await settle();
   });
@@ -325,7 +325,7 @@ describe('loading', () => {
     home.mockReturnValueOnce(new Promise(() => undefined));
     pull();
     pull();
-    fireEvent.press(screen.getByLabelText('Título 1'));
+    fireEvent.press(screen.getByRole('button', { name: 'Título 1' }));
     expect(home).toHaveBeenCalledTimes(2);
   });
 
@@ -335,11 +335,11 @@ describe('loading', () => {
     catalog.mockResolvedValueOnce({ items: [card(2)], pagination: { page: 2, has_more: true } });
     fireEvent.press(screen.getByLabelText('Carregar mais títulos'));
     await settle();
-    expect(screen.getByLabelText('Título 2')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Título 2' })).toBeTruthy();
     home.mockResolvedValueOnce(payload({ sections: [section('Filmes', { next_page: 2 })] }));
     pull();
     await settle();
-    expect(screen.queryByLabelText('Título 2')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Título 2' })).toBeNull();
   });
 
   test('a reply after leaving is dropped, and leaving removes the listener and the first turn', async () => {

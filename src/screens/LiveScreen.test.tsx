@@ -36,11 +36,8 @@ async function settle(ms = 0) {
 const navigation = { navigate: jest.fn() };
 const field = () => screen.getByPlaceholderText('Buscar canal…');
 const row = () => screen.getByTestId('channel-row');
-const cards = () =>
-  screen.queryAllByRole('button').flatMap((node) => {
-    const label: unknown = node.props.accessibilityLabel;
-    return typeof label === 'string' && label.startsWith('Canal ') ? [label] : [];
-  });
+/** The names on the cards, in row order. */
+const cards = () => screen.queryAllByText(/^Canal \d+$/).map((node) => String(node.props.children));
 const reachEnd = () =>
   act(() => {
     row().props.onEndReached();
@@ -81,8 +78,15 @@ describe('the row', () => {
     await settle();
     expect(channels).toHaveBeenCalledWith(undefined, 1);
     expect(screen.getByText('Esportes · Notícias')).toBeTruthy();
-    expect(screen.getByText('t')).toBeTruthy();
     expect(screen.getByText('Canal ao vivo')).toBeTruthy();
+    // Each card is named by its name and categories: the logo's initial and the glyph are drawn
+    // but hidden from assistive technology, and no label stands in for the texts.
+    expect(screen.getByText('t', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('t')).toBeNull();
+    expect(screen.queryByText('▶')).toBeNull();
+    expect(screen.getAllByText('▶', { includeHiddenElements: true })).toHaveLength(2);
+    for (const card of screen.getAllByRole('button'))
+      expect(card).not.toHaveProp('accessibilityLabel');
     fireEvent.press(screen.getByText('tv comunitária'));
     expect(navigation.navigate).toHaveBeenCalledWith('ChannelPlayback', { slug: 'canal-2' });
   });

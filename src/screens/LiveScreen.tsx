@@ -121,12 +121,10 @@ function Separator() {
 
 function ChannelCardView({ channel, onPress }: { channel: ChannelCard; onPress: () => void }) {
   return (
-    <RemotePressable
-      accessibilityLabel={channel.name}
-      onPress={onPress}
-      style={[styles.card, { width: IS_TV ? 230 : 175 }]}
-    >
-      <View style={styles.logo}>
+    // Named by what it shows: the name and the categories; the logo's initial and the glyph only
+    // decorate.
+    <RemotePressable onPress={onPress} style={[styles.card, { width: IS_TV ? 230 : 175 }]}>
+      <View aria-hidden style={styles.logo}>
         {channel.image ? (
           <Image source={{ uri: channel.image }} resizeMode="contain" style={styles.logoImage} />
         ) : (
@@ -139,7 +137,9 @@ function ChannelCardView({ channel, onPress }: { channel: ChannelCard; onPress: 
       <Text numberOfLines={1} style={styles.categories}>
         {channelCategoriesLine(channel)}
       </Text>
-      <Text style={styles.glyph}>▶</Text>
+      <Text aria-hidden style={styles.glyph}>
+        ▶
+      </Text>
     </RemotePressable>
   );
 }

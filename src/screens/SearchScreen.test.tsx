@@ -110,6 +110,6 @@ test('typing: the prompt, then one search 320 ms after the last key; a trailing 
 test('a card opens its title', async () => {
   render(<SearchScreen navigation={navigation} initialQuery="um" />);
   await settle(320);
-  fireEvent.press(screen.getByLabelText('Um'));
+  fireEvent.press(screen.getByRole('button', { name: 'Um' }));
   expect(navigation.navigate).toHaveBeenCalledWith('Detail', { slug: 'um' });
 });

@@ -63,7 +63,7 @@ const pull = () =>
   });
 const rowSlugs = () =>
   screen.queryAllByTestId(/^history-(?!list)/).map((row) => row.props.testID as string);
-const retry = () => fireEvent.press(screen.getByLabelText('Tentar carregar novamente'));
+const retry = () => fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
 
 beforeEach(() => {
   jest.useFakeTimers();

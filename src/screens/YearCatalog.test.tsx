@@ -422,8 +422,8 @@ describe('older years', () => {
       'year-row-unknown',
       'year-row-2021',
     ]);
-    expect(screen.getAllByLabelText('Título 2')).toHaveLength(1);
-    expect(screen.queryByLabelText('Título 3')).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Título 2' })).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Título 3' })).toBeNull();
     expect(catalogYears.mock.calls.map((call) => call[2])).toEqual([1, 2, 3]);
     expect(catalogJournal()).toEqual([
       'Carregando todas as categorias',

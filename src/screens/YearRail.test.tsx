@@ -39,8 +39,9 @@ async function settle() {
   });
 }
 
-const cardCount = () => screen.getAllByLabelText(/^Título \d+$/).length;
-const tile = () => screen.queryByLabelText(/mais títulos/);
+const MORE_FAILED = 'Falha ao carregar. Selecione para tentar novamente.';
+const cardCount = () => screen.queryAllByTestId('poster-card').length;
+const tile = () => screen.queryByLabelText(/^(Carregar mais títulos|Falha ao carregar\.)/);
 const onItem = jest.fn();
 
 beforeEach(() => {
@@ -131,7 +132,7 @@ describe('heading and identifiers', () => {
 
   test('pressing a card hands it over', () => {
     render(<YearRail group={group(2024, [7])} onItem={onItem} />);
-    fireEvent.press(screen.getByLabelText('Título 7'));
+    fireEvent.press(screen.getByRole('button', { name: 'Título 7' }));
     expect(onItem).toHaveBeenCalledWith(card(7));
   });
 });
@@ -149,12 +150,8 @@ describe('the more tile', () => {
   test.each([
     ['idle', 'Carregar mais títulos', 'Mais títulos →', 120],
     ['loading', 'Carregar mais títulos', undefined, 120],
-    [
-      'failed',
-      'Falha ao carregar mais títulos. Selecione para tentar novamente.',
-      'Falha ao carregar. Selecione para tentar novamente.',
-      230,
-    ],
+    // After a failure the tile is named by the sentence it shows.
+    ['failed', MORE_FAILED, MORE_FAILED, 230],
   ])('%s → label %p, text %p, %p wide', async (state, label, text, width) => {
     mockIsTv = true;
     mockWindow = { width: 960, height: 540, scale: 1, fontScale: 1 };
@@ -225,7 +222,7 @@ describe('paging', () => {
     render(<YearRail group={group(2024, [1], 2)} type="movie" mode={mode} onItem={onItem} />);
     fireEvent.press(screen.getByLabelText('Carregar mais títulos'));
     await settle();
-    expect(screen.getByText('Falha ao carregar. Selecione para tentar novamente.')).toBeTruthy();
+    expect(screen.getByText(MORE_FAILED)).toBeTruthy();
     expect(cardCount()).toBe(1);
   });
 
@@ -256,9 +253,7 @@ describe('paging', () => {
       screen.getByTestId('rail-2024').props.onEndReached();
     });
     expect(catalogYears).toHaveBeenCalledTimes(1);
-    fireEvent.press(
-      screen.getByLabelText('Falha ao carregar mais títulos. Selecione para tentar novamente.'),
-    );
+    fireEvent.press(screen.getByLabelText(MORE_FAILED));
     await settle();
     expect(catalogYears).toHaveBeenCalledTimes(2);
     expect(catalogYears).toHaveBeenLastCalledWith(undefined, undefined, 1, '2024', 2, false, false);

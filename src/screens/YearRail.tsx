@@ -54,6 +54,7 @@ type RailPage = { items: unknown; next_page?: number | null };
 const CARD_GAP = 14;
 const TV_ROW_INDENT = 10;
 const MORE_FALLBACK = 'Não foi possível carregar mais títulos.';
+const MORE_FAILED_TEXT = 'Falha ao carregar. Selecione para tentar novamente.';
 const INVALID_RAIL_PAGE = 'INVALID_RAIL_PAGE: a API não retornou títulos para este carrossel.';
 
 /** Poster width of a rail for a window of `width` × `height`; deliberately not rounded. */
@@ -158,12 +159,10 @@ function YearRailView({
   const id = yearKey === 'unknown' ? type || 'unknown' : yearKey;
   const failed = rail.error !== '';
   const moreTile = rail.nextPage ? (
+    // After a failure the tile is named by the sentence it shows, so that the words on show also
+    // work as a spoken command.
     <RemotePressable
-      accessibilityLabel={
-        failed
-          ? 'Falha ao carregar mais títulos. Selecione para tentar novamente.'
-          : 'Carregar mais títulos'
-      }
+      accessibilityLabel={failed ? MORE_FAILED_TEXT : 'Carregar mais títulos'}
       onPress={loadMore}
       style={[styles.more, { width: failed ? 230 : 120, height: cardWidth * 1.43 }]}
     >
@@ -171,7 +170,7 @@ function YearRailView({
         <ActivityIndicator color={colors.red} />
       ) : (
         <Text style={[styles.moreText, failed && styles.moreError]}>
-          {failed ? 'Falha ao carregar. Selecione para tentar novamente.' : 'Mais títulos →'}
+          {failed ? MORE_FAILED_TEXT : 'Mais títulos →'}
         </Text>
       )}
     </RemotePressable>

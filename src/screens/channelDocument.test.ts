@@ -14,13 +14,14 @@ function writtenSource(html: string): string | undefined {
 }
 
 describe('the channel document', () => {
-  test('is a pt-BR document with the declarations, the black style and one player frame', () => {
+  test('is a pt-BR document with the declarations, its title, the black style and one player frame', () => {
     const html = channelDocument(LIVE);
     const page = parse(html);
     expect(html.startsWith('<!doctype html>\n')).toBe(true);
     expect(page.compatMode).toBe('CSS1Compat');
     expect(page.documentElement.lang).toBe('pt-BR');
     expect(page.characterSet.toLowerCase()).toBe('utf-8');
+    expect(page.title).toBe('Player de vídeo');
     const meta = (name: string) =>
       page.querySelector(`meta[name="${name}"]`)?.getAttribute('content');
     expect(meta('viewport')).toBe(

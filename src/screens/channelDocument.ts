@@ -1,7 +1,7 @@
 // The channel page's own web document: one frame holding the channel's live player page, which
 // plays by itself. It carries no script; the page is black and never scrolls.
 
-import { FRAME_PERMISSIONS } from '../player/bridge';
+import { FRAME_PERMISSIONS, FRAME_TITLE } from '../player/bridge';
 import { attributeText } from '../player/htmlText';
 import { addressOrigin, EXTRA_PLAYER_ORIGIN, TOLVANE_ORIGINS } from '../player/rules';
 
@@ -32,11 +32,12 @@ export function channelDocument(playbackUrl: string): string {
     '<html lang="pt-BR">',
     '<head>',
     '<meta charset="utf-8">',
+    `<title>${FRAME_TITLE}</title>`,
     '<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">',
     '<meta name="referrer" content="strict-origin-when-cross-origin">',
     `${originLinks(playbackUrl)}<style>${STYLE}</style>`,
     '</head>',
-    `<body><iframe src="${attributeText(playbackUrl)}" title="Player de vídeo" allow="${FRAME_PERMISSIONS}" allowfullscreen webkitallowfullscreen mozallowfullscreen></iframe></body>`,
+    `<body><iframe src="${attributeText(playbackUrl)}" title="${FRAME_TITLE}" allow="${FRAME_PERMISSIONS}" allowfullscreen webkitallowfullscreen mozallowfullscreen></iframe></body>`,
     '</html>',
     '',
   ].join('\n');

@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 
 import { api } from '../services/api';
 import { recordDiagnostic } from '../services/diagnostics';
+import { takeStartedHomeRead } from '../services/homeAtStart';
 import { ApiError, formatErrorForScreen } from '../services/http';
 import { checkHomePayload } from '../services/checks';
 import type { HomePayload } from '../services/records';
@@ -52,8 +53,10 @@ export function useHomeLoad() {
       const current = () => read().mounted && read().loadTicket === ticket;
       update({ inFlight: true, loadTicket: ticket, ...(force ? { refreshing: true } : {}) });
       recordDiagnostic(SCOPE, 'Carregamento iniciado');
-      api
-        .home(force || answerRefused)
+      // The first load takes over the read that the app started as it opened here, if any.
+      const started = takeStartedHomeRead();
+      const reading = started !== undefined && !force ? started : api.home(force || answerRefused);
+      reading
         .then((answer: unknown) => {
           if (!current()) return;
           const payload = checkHomePayload(answer);

@@ -19,6 +19,7 @@ import * as profileRoute from '../routes/(tabs)/profile';
 import * as searchRoute from '../routes/(tabs)/search';
 import * as watchRoute from '../routes/watch/[slug]';
 import { AuthProvider } from '../services/auth';
+import { startHomeRead } from '../services/homeAtStart';
 import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import type { FakeFetch } from '../services/testing/fakeFetch';
 import { memorySecureStore as store } from '../services/testing/memorySecureStore';
@@ -28,6 +29,10 @@ jest.mock(
   'react-native-webview',
   () => jest.requireActual('../player/testing/fakeWebView').fakeWebViewModule,
 );
+jest.mock('../services/homeAtStart', () => ({
+  startHomeRead: jest.fn(),
+  takeStartedHomeRead: () => undefined,
+}));
 jest.mock(
   '../services/secureStore',
   () => jest.requireActual('../services/testing/memorySecureStore').memorySecureStoreModule,
@@ -65,6 +70,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
   store.reset();
+  jest.mocked(startHomeRead).mockClear();
   fake = installFakeFetch();
   homeThrows = false;
 });
@@ -115,6 +121,16 @@ describe('start gate', () => {
       expect.stringMatching(/\/auth\/me$/),
     ]);
   });
+
+  test.each(['/profile', '/login', '/watch/filme-x'])(
+    'a deep link to %s never passes the gate, so nothing starts the home page’s read',
+    async (url) => {
+      fake.route(() => reply.json({ providers: [] }));
+      renderRouter(routes, { initialUrl: url });
+      await settle();
+      expect(jest.mocked(startHomeRead)).not.toHaveBeenCalled();
+    },
+  );
 
   test('going back from the tabs never shows the gate again', async () => {
     const router = renderRouter(routes, { initialUrl: '/' });
@@ -225,13 +241,13 @@ describe('root error screen', () => {
     expect(ours()[0][1]).toEqual(new Error('quebrou'));
 
     // A failing retry is a new error: one more line.
-    fireEvent.press(screen.getByRole('button', { name: 'Tentar carregar novamente' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
     await settle();
     expect(screen.getByText('Erro ao exibir esta tela')).toBeOnTheScreen();
     expect(ours()).toHaveLength(2);
 
     homeThrows = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Tentar carregar novamente' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
     await settle();
     expect(screen.getByText('Página inicial')).toBeOnTheScreen();
     expect(ours()).toHaveLength(2);

@@ -21,7 +21,9 @@ describe('ErrorState', () => {
     expect(screen.getByText('Falhou')).toHaveStyle({ fontSize: 20 });
     expect(screen.getByRole('alert')).toHaveTextContent('Sem conexão.');
     expect(screen.getByRole('alert')).toHaveStyle({ maxWidth: 520 });
-    const button = screen.getByRole('button', { name: 'Tentar carregar novamente' });
+    // Named by the words it shows, and by nothing else.
+    const button = screen.getByRole('button', { name: 'Tentar novamente' });
+    expect(button).not.toHaveProp('accessibilityLabel');
     expect(button).toHaveTextContent('Tentar novamente');
     fireEvent.press(button);
     expect(onRetry).toHaveBeenCalledTimes(1);

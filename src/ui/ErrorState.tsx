@@ -15,11 +15,8 @@ export function ErrorState({ message, title, onRetry }: ErrorStateProps) {
         {message}
       </Text>
       {onRetry ? (
-        <RemotePressable
-          accessibilityLabel="Tentar carregar novamente"
-          onPress={onRetry}
-          style={styles.button}
-        >
+        // Named by its text, so that the words on show also work as a spoken command.
+        <RemotePressable onPress={onRetry} style={styles.button}>
           <Text style={[styles.buttonText, IS_TV && styles.tvButtonText]}>Tentar novamente</Text>
         </RemotePressable>
       ) : null}

@@ -41,10 +41,29 @@ describe('PosterCard content', () => {
       expect.objectContaining({ uri: 'https://image.tmdb.org/t/p/w342/abc.jpg' }),
     );
     expect(screen.getByText('DESTAQUE')).toBeOnTheScreen();
-    expect(screen.getByText('▶')).toBeOnTheScreen();
+    expect(screen.getByText('▶', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('Noite Fria')).toHaveProp('numberOfLines', 2);
     expect(screen.getByText('2021  ·  ★ 7.3')).toBeOnTheScreen();
   });
+
+  test.each([
+    ['with its poster', poster],
+    ['without a poster', ''],
+  ])(
+    '%s, it is named by the badge, the title and the meta line it shows, and nothing else',
+    (_case, address) => {
+      render(<PosterCard item={card({ featured: true, poster: address })} onPress={() => {}} />);
+      const control = screen.getByTestId('poster-card');
+      // No label of its own: assistive technology reads the texts that are not hidden from it.
+      expect(control).not.toHaveProp('accessibilityLabel');
+      expect(control).not.toHaveProp('aria-label');
+      expect(screen.getAllByText(/./).map((text) => text.props.children)).toEqual([
+        'DESTAQUE',
+        'Noite Fria',
+        '2021  ·  ★ 7.3',
+      ]);
+    },
+  );
 
   test.each([
     [132, 'w342', 132 * 1.43],
@@ -65,8 +84,8 @@ describe('PosterCard content', () => {
     (empty) => {
       render(<PosterCard item={card({ poster: empty })} onPress={() => {}} />);
       expect(screen.queryByTestId('poster-image')).toBeNull();
-      expect(screen.getByText('V')).toBeOnTheScreen();
-      expect(screen.getAllByText('Noite Fria')).toHaveLength(2);
+      expect(screen.getByText('V', { includeHiddenElements: true })).toBeOnTheScreen();
+      expect(screen.getAllByText('Noite Fria', { includeHiddenElements: true })).toHaveLength(2);
     },
   );
 
@@ -88,8 +107,12 @@ describe('PosterCard content', () => {
 
   test('the fallback: a red "V" above the title in muted', () => {
     render(<PosterCard item={card({ poster: '' })} onPress={() => {}} />);
-    expect(screen.getByText('V')).toHaveStyle({ color: colors.red });
-    expect(screen.getAllByText('Noite Fria')[0]).toHaveStyle({ color: colors.muted });
+    expect(screen.getByText('V', { includeHiddenElements: true })).toHaveStyle({
+      color: colors.red,
+    });
+    expect(screen.getAllByText('Noite Fria', { includeHiddenElements: true })[0]).toHaveStyle({
+      color: colors.muted,
+    });
   });
 
   test('an address of another host is requested unchanged', () => {
@@ -131,7 +154,7 @@ describe('PosterCard behaviour', () => {
       ['SSL handshake aborted'],
       [undefined],
     ]);
-    expect(screen.getByText('▶')).toBeOnTheScreen();
+    expect(screen.getByText('▶', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('Noite Fria')).toBeOnTheScreen();
   });
 

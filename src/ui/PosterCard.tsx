@@ -26,10 +26,12 @@ export function PosterCard({ item, onPress, width = 132, ref }: PosterCardProps)
   const height = width * 1.43;
   const poster = typeof item.poster === 'string' ? item.poster.trim() : '';
   return (
+    // Named by what it shows, as read out and as spoken to voice control: the badge, the title
+    // and the meta line. The stand-in poster repeats the title and the glyph only decorates.
     <RemotePressable
       ref={ref}
+      testID="poster-card"
       focusable
-      accessibilityLabel={item.title}
       onPress={onPress}
       style={({ pressed, focused }) => [
         styles.card,
@@ -50,7 +52,7 @@ export function PosterCard({ item, onPress, width = 132, ref }: PosterCardProps)
             onError={onImageError}
           />
         ) : (
-          <View style={styles.fallback}>
+          <View aria-hidden style={styles.fallback}>
             <Text style={styles.fallbackMark}>V</Text>
             <Text numberOfLines={3} style={styles.fallbackTitle}>
               {item.title}
@@ -62,7 +64,7 @@ export function PosterCard({ item, onPress, width = 132, ref }: PosterCardProps)
             <Text style={styles.badgeText}>DESTAQUE</Text>
           </View>
         ) : null}
-        <View style={styles.shade}>
+        <View aria-hidden style={styles.shade}>
           <Text style={styles.play}>▶</Text>
         </View>
       </View>

@@ -7,6 +7,8 @@ export const colors = {
   redSoft: '#FF5267',
   text: '#F7F7F8',
   muted: '#A0A4AD',
-  faint: '#6E737D',
+  // The lightest shade of its grey that small text needs: 4.5:1 or more on bg, surface and the
+  // tab bar.
+  faint: '#7B8089',
   green: '#72D4A3',
 } as const;

@@ -1,0 +1,422 @@
+// The figures of a benchmark run written out: bench/RESULTS.md in full, and the short table of the
+// README. A goal that is missed is written as missed.
+
+import type { Bytes } from './bundle';
+import type { WalkFigures } from './catalogWalk';
+import type { LighthouseFigures } from './lighthouse';
+import type { SaveFigures } from './progressSaves';
+import type { RequestScenario } from './requestCounts';
+import type { Spread } from './stats';
+
+export type Machine = {
+  when: Date;
+  chromium: string;
+  cores: number;
+  cpu: string;
+  node: string;
+};
+
+export type BenchFigures = {
+  scale?: { scales: readonly [number, number]; walks: readonly [WalkFigures, WalkFigures] };
+  startup?: { runs: number; app: Spread; text: Spread; data: Spread };
+  bundle?: { appAll: Bytes; appFirst: Bytes; text: Bytes; data: Bytes };
+  web?: { app: LighthouseFigures; text: LighthouseFigures; data: LighthouseFigures };
+  requests?: RequestScenario[];
+  saves?: SaveFigures & { reportEveryMs: number; holdMs: number };
+};
+
+export const GOALS = {
+  scaleGrowth: 1.1,
+  startupText: 1.5,
+  startupData: 1.25,
+  bundleGzip: 1.15,
+  lcp: 1.3,
+  tbt: 2,
+  saves: 6,
+};
+
+/** One goal of the run: what was measured against what was wanted. */
+type Verdict = { figure: string; value: string; goal: string; met: boolean };
+
+const times = (value: number) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : '∞');
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const count = (value: number) => value.toLocaleString('en-US');
+const inBytes = (value: number) => `${count(value)} B`;
+const mib = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MiB`;
+const yesNo = (met: boolean) => (met ? 'met' : '**missed**');
+
+/** A ratio against a floor of 0 is met only by 0. */
+function ratio(value: number, floor: number): number {
+  if (floor === 0) return value === 0 ? 1 : Infinity;
+  return value / floor;
+}
+
+function atMost(figure: string, value: number, goal: number): Verdict {
+  return { figure, value: times(value), goal: `≤ ${times(goal)}`, met: value <= goal };
+}
+
+function table(head: readonly string[], rows: readonly (readonly string[])[]): string {
+  return [head, head.map(() => '---'), ...rows].map((row) => `| ${row.join(' | ')} |`).join('\n');
+}
+
+function scaleVerdicts(scale: NonNullable<BenchFigures['scale']>): Verdict[] {
+  const [small, large] = scale.walks;
+  const [, times10] = scale.scales;
+  return [
+    atMost(
+      `poster cards, scale ${times10} / scale 1`,
+      large.cards / small.cards,
+      GOALS.scaleGrowth,
+    ),
+    atMost(
+      `DOM nodes, scale ${times10} / scale 1`,
+      large.domNodes / small.domNodes,
+      GOALS.scaleGrowth,
+    ),
+    atMost(
+      `JS heap, scale ${times10} / scale 1`,
+      large.heapBytes / small.heapBytes,
+      GOALS.scaleGrowth,
+    ),
+    ...scale.walks.map((walk, index) => ({
+      figure: `requests of the catalogue walk, scale ${scale.scales[index]}`,
+      value: `${count(walk.requests)} for ${count(walk.pages)} pages`,
+      goal: 'one per page',
+      met:
+        walk.requests === walk.pages &&
+        walk.repeated === 0 &&
+        walk.strays.length === 0 &&
+        walk.unasked === 0 &&
+        walk.failed === 0,
+    })),
+  ];
+}
+
+function startupVerdicts(startup: NonNullable<BenchFigures['startup']>): Verdict[] {
+  return [
+    atMost(
+      'first home rail / bare one-text page',
+      startup.app.median / startup.text.median,
+      GOALS.startupText,
+    ),
+    atMost(
+      'first home rail / bare data page',
+      startup.app.median / startup.data.median,
+      GOALS.startupData,
+    ),
+  ];
+}
+
+function bundleVerdicts(bundle: NonNullable<BenchFigures['bundle']>): Verdict[] {
+  return [
+    atMost(
+      'JavaScript of the first screen, gzip, / bare page',
+      bundle.appFirst.gzip / bundle.text.gzip,
+      GOALS.bundleGzip,
+    ),
+  ];
+}
+
+function webVerdicts(web: NonNullable<BenchFigures['web']>): Verdict[] {
+  return [
+    atMost(
+      'Lighthouse LCP, home / bare page',
+      ratio(web.app.lcpMs.median, web.text.lcpMs.median),
+      GOALS.lcp,
+    ),
+    atMost(
+      'Lighthouse TBT, home / bare page',
+      ratio(web.app.tbtMs.median, web.text.tbtMs.median),
+      GOALS.tbt,
+    ),
+  ];
+}
+
+function requestVerdicts(requests: readonly RequestScenario[]): Verdict[] {
+  return requests.map((scenario) => ({
+    figure: `requests: ${scenario.name}`,
+    value: String(scenario.calls.length),
+    goal: scenario.expected,
+    met: scenario.met,
+  }));
+}
+
+function saveVerdicts(saves: NonNullable<BenchFigures['saves']>): Verdict[] {
+  return [
+    {
+      figure: 'progress saves in a minute of playing',
+      value: `${saves.saves}, ${saves.inOrder ? 'in order' : 'out of order'}, at most ${saves.mostAtOnce} at once`,
+      goal: `≤ ${GOALS.saves}, in order, 1 at once`,
+      met: saves.saves <= GOALS.saves && saves.inOrder && saves.mostAtOnce <= 1,
+    },
+  ];
+}
+
+export function verdicts(figures: BenchFigures): Verdict[] {
+  return [
+    ...(figures.scale ? scaleVerdicts(figures.scale) : []),
+    ...(figures.startup ? startupVerdicts(figures.startup) : []),
+    ...(figures.bundle ? bundleVerdicts(figures.bundle) : []),
+    ...(figures.web ? webVerdicts(figures.web) : []),
+    ...(figures.requests ? requestVerdicts(figures.requests) : []),
+    ...(figures.saves ? saveVerdicts(figures.saves) : []),
+  ];
+}
+
+function scaleSection(scale: NonNullable<BenchFigures['scale']>): string {
+  const [small, large] = scale.walks;
+  const [one, ten] = scale.scales;
+  const row = (figure: string, a: number, b: number, show: (value: number) => string = count) => [
+    figure,
+    show(a),
+    show(b),
+    a === 0 && b === 0 ? '—' : times(b / a),
+  ];
+  const strays = scale.walks
+    .map((walk, index) =>
+      walk.strays.length === 0
+        ? ''
+        : `\nAt scale ${scale.scales[index]}, requests for no page of the catalogue: ${walk.strays.map((stray) => `\`${stray}\``).join(', ')}.\n`,
+    )
+    .join('');
+  return `## Scale: the whole year catalogue walked
+
+The catalogue page on a phone, scrolled from the newest year to the end text, every rail scrolled
+and paged sideways to its last card, at \`VELMIRA_CATALOG_SCALE=${one}\` and \`=${ten}\`. Then counted
+on the page: the poster cards mounted, the DOM elements, the JS heap in use after three forced
+garbage collections (CDP \`HeapProfiler.collectGarbage\`); and at the service, the API requests
+of the walk. The catalogue's pages are its year pages and each rail's pages after its first.
+
+${table(
+  ['figure', `scale ${one}`, `scale ${ten}`, `scale ${ten} / scale ${one}`],
+  [
+    row('titles received', small.titles, large.titles),
+    row('catalogue total', small.total, large.total),
+    row('year rails', small.groups, large.groups),
+    row('pages in the catalogue', small.pages, large.pages),
+    row('requests sent', small.requests, large.requests),
+    row('requests repeating a page', small.repeated, large.repeated),
+    row('requests for no page of the catalogue', small.strays.length, large.strays.length),
+    row('pages never asked for', small.unasked, large.unasked),
+    row('requests failed', small.failed, large.failed),
+    row('rails mounted at the end', small.rails, large.rails),
+    row('poster cards mounted at the end', small.cards, large.cards),
+    row(
+      'poster cards per mounted rail',
+      small.cards / small.rails,
+      large.cards / large.rails,
+      (value) => value.toFixed(1),
+    ),
+    row('DOM nodes (elements) at the end', small.domNodes, large.domNodes),
+    row('JS heap after garbage collection', small.heapBytes, large.heapBytes, mib),
+  ],
+)}
+${strays}
+${verdictTable(scaleVerdicts(scale))}
+`;
+}
+
+function startupSection(startup: NonNullable<BenchFigures['startup']>): string {
+  const row = (page: string, value: Spread) => [
+    page,
+    ms(value.median),
+    ms(value.min),
+    ms(value.max),
+  ];
+  return `## Start-up
+
+${startup.runs} cold browser contexts per page (phone window), the three pages taking turns; the
+time from navigation start to the first frame that shows the first home rail, the bare page's
+text, or the bare data page's titles. The bare pages (\`bench/bare\`, \`bench/bare-data\`) are built
+with the same toolchain and served the same way as the app, each by a local service of its own
+(the same program, catalogue and settings), compressed alike; the data page reads \`/home\` from
+the service that serves it, as the app does, and draws the first section's titles as text.
+
+${table(
+  ['page', 'median', 'min', 'max'],
+  [
+    row('app: first home rail', startup.app),
+    row('bare one-text page', startup.text),
+    row('bare data page', startup.data),
+  ],
+)}
+
+${verdictTable(startupVerdicts(startup))}
+`;
+}
+
+function bundleSection(bundle: NonNullable<BenchFigures['bundle']>): string {
+  const row = (build: string, bytes: Bytes) => [
+    build,
+    String(bytes.files),
+    inBytes(bytes.raw),
+    inBytes(bytes.gzip),
+    times(bytes.gzip / bundle.text.gzip),
+  ];
+  return `## Bundle
+
+The JavaScript files of each web build, raw and gzipped at the best level (as served to a browser
+that takes gzip); "first screen" is what the home page loads until its first rail shows.
+
+${table(
+  ['build', 'files', 'raw', 'gzip', 'gzip / bare page'],
+  [
+    row('app, every file', bundle.appAll),
+    row('app, first screen', bundle.appFirst),
+    row('bare one-text page', bundle.text),
+    row('bare data page', bundle.data),
+  ],
+)}
+
+${verdictTable(bundleVerdicts(bundle))}
+`;
+}
+
+function webSection(web: NonNullable<BenchFigures['web']>): string {
+  const row = (page: string, figures: LighthouseFigures) => {
+    const last = figures.runs[figures.runs.length - 1];
+    return [
+      page,
+      `${figures.score.median.toFixed(2)} (${figures.score.min.toFixed(2)}–${figures.score.max.toFixed(2)})`,
+      `${ms(figures.lcpMs.median)} (${ms(figures.lcpMs.min)}–${ms(figures.lcpMs.max)})`,
+      `${ms(figures.tbtMs.median)} (${ms(figures.tbtMs.min)}–${ms(figures.tbtMs.max)})`,
+      last.compressed ? 'yes' : 'no',
+      String(last.shortLived),
+      last.opportunities.slice(0, 2).join('; ') || 'none',
+    ];
+  };
+  return `## Web delivery
+
+Lighthouse ${web.app.version} (the npm package), performance category with its mobile defaults
+(simulated throttling), on the system's Chromium, ${web.app.runs.length} runs per page taking
+turns; each figure is the median of its runs (min–max). Every page is served the same way, by
+the local service, compressed and with the same cache rules; "short cache lifetimes" counts the resources
+Lighthouse finds kept too briefly (the generated images are kept a day).
+
+${table(
+  [
+    'page',
+    'score',
+    'LCP',
+    'total blocking time',
+    'text compressed',
+    'short cache lifetimes',
+    'first opportunities',
+  ],
+  [row('app: home', web.app), row('bare one-text page', web.text), row('bare data page', web.data)],
+)}
+
+${verdictTable(webVerdicts(web))}
+`;
+}
+
+function requestsSection(requests: readonly RequestScenario[]): string {
+  return `## Requests counted at the service
+
+Each road in a cold browser context (phone window), after the page has fallen quiet; what the
+service received while the step ran and until it was quiet for a second.
+
+${table(
+  ['road', 'expected', 'received', 'met'],
+  requests.map((scenario) => [
+    scenario.name,
+    scenario.expected,
+    scenario.calls.length === 0
+      ? '0'
+      : `${scenario.calls.length}: ${scenario.calls.map((call) => `\`${call}\``).join(', ')}`,
+    yesNo(scenario.met),
+  ]),
+)}
+`;
+}
+
+function savesSection(saves: NonNullable<BenchFigures['saves']>): string {
+  return `## Progress saves
+
+A signed-in viewer opens episode 1 of season 1 on the playback page; the stand-in player reports
+every ${saves.reportEveryMs} ms while playing, and the service holds each save ${saves.holdMs} ms before
+answering, so that two saves asked for close together would be seen at once. Counted at the
+service from the first "playing" report for a minute.
+
+${table(
+  ['figure', 'value'],
+  [
+    [
+      'reports relayed to the app in the minute',
+      `${count(saves.reports)} (${(saves.reports / 60).toFixed(1)} a second)`,
+    ],
+    ['saves before the first "playing" report', String(saves.before)],
+    ['saves in the minute', String(saves.saves)],
+    ['their positions, in order of arrival', saves.positions.map(String).join(', ') || 'none'],
+    ['most saves at the service at once', String(saves.mostAtOnce)],
+  ],
+)}
+
+${verdictTable(saveVerdicts(saves))}
+`;
+}
+
+function verdictTable(list: readonly Verdict[]): string {
+  return table(
+    ['goal', 'measured', 'wanted', 'met'],
+    list.map((verdict) => [verdict.figure, verdict.value, verdict.goal, yesNo(verdict.met)]),
+  );
+}
+
+/** The figures as markdown; the project's formatter tidies the tables afterwards. */
+export function resultsText(figures: BenchFigures, machine: Machine): string {
+  const sections = [
+    figures.scale && scaleSection(figures.scale),
+    figures.startup && startupSection(figures.startup),
+    figures.bundle && bundleSection(figures.bundle),
+    figures.web && webSection(figures.web),
+    figures.requests && requestsSection(figures.requests),
+    figures.saves && savesSection(figures.saves),
+  ].filter((section): section is string => typeof section === 'string');
+  return `# Benchmark results
+
+Written by \`npm run bench\` on ${machine.when.toISOString()}: Chromium ${machine.chromium}, ${machine.cores}
+cores (${machine.cpu}), Node ${machine.node}; the web build against the local service, on this
+machine's loopback.
+
+## Goals
+
+${verdictTable(verdicts(figures))}
+
+${sections.join('\n')}`;
+}
+
+/** The goals of the last run in short: the catalogue walk's and the roads' requests in a row each. */
+function shortVerdicts(figures: BenchFigures): Verdict[] {
+  const whole = (figure: string, list: readonly Verdict[], value: string): Verdict[] =>
+    list.length === 0 ? [] : [{ figure, value, goal: 'all', met: list.every((item) => item.met) }];
+  const scale = figures.scale ? scaleVerdicts(figures.scale) : [];
+  const roads = figures.requests ? requestVerdicts(figures.requests) : [];
+  return [
+    ...scale.slice(0, 3),
+    ...whole(
+      'requests of the catalogue walk, one per page',
+      scale.slice(3),
+      scale
+        .slice(3)
+        .map((item) => item.value)
+        .join('; '),
+    ),
+    ...(figures.startup ? startupVerdicts(figures.startup) : []),
+    ...(figures.bundle ? bundleVerdicts(figures.bundle) : []),
+    ...(figures.web ? webVerdicts(figures.web) : []),
+    ...whole(
+      'requests along the viewer’s road, as expected',
+      roads,
+      `${roads.filter((item) => item.met).length} of ${roads.length} roads`,
+    ),
+    ...(figures.saves ? saveVerdicts(figures.saves) : []),
+  ];
+}
+
+/** The README's short table: the goals of the last run. */
+export function readmeTable(figures: BenchFigures, machine: Machine): string {
+  return `Last run ${machine.when.toISOString().slice(0, 10)}, Chromium ${machine.chromium}, ${machine.cores} cores:
+
+${verdictTable(shortVerdicts(figures))}`;
+}

@@ -1,0 +1,79 @@
+// Start-up: the time from navigation to the first frame that shows a page's first content, in cold
+// browser contexts, the pages taking turns.
+
+import type { Browser } from 'playwright-core';
+
+import { VIEWPORTS } from '../e2e/harness/chromium';
+import { spread, type Spread } from './stats';
+
+const WAIT_LIMIT_MS = 60000;
+
+export type StartupPage = { name: string; url: string; shown: string };
+
+export type StartupFigures = { page: StartupPage; times: number[]; spread: Spread }[];
+
+/** Milliseconds from navigation start to the first frame that holds `selector`. */
+async function timeToShown(browser: Browser, url: string, selector: string): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORTS.phone, locale: 'pt-BR' });
+  try {
+    const page = await context.newPage();
+    // Text, not a function: the TypeScript loader would wrap a function's inner names in a helper
+    // that the page does not have.
+    await page.addInitScript({
+      content: `(() => {
+        const wanted = ${JSON.stringify(selector)};
+        const check = () => {
+          if (window.__shownAt !== undefined || document.querySelector(wanted) === null) return;
+          window.__shownAt = -1;
+          requestAnimationFrame(() => { window.__shownAt = performance.now(); });
+        };
+        new MutationObserver(check).observe(document, { childList: true, subtree: true });
+      })();`,
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(url);
+    try {
+      const shown = await page.waitForFunction(
+        () => {
+          const at = (window as unknown as { __shownAt?: number }).__shownAt;
+          return at !== undefined && at >= 0 ? at : undefined;
+        },
+        undefined,
+        { timeout: WAIT_LIMIT_MS },
+      );
+      return (await shown.jsonValue()) as number;
+    } catch (error) {
+      const text = await page.evaluate(() => document.body.innerText).catch(() => '');
+      throw new Error(
+        `${url} never showed ${selector}: ${String(error)}\n${errors.join('\n')}\n${text}`,
+      );
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Opens each page `runs` times, each time in a new context. Every round opens every page once,
+ * the order turning by one page a round, so that no page always comes first.
+ */
+export async function measureStartup(
+  browser: Browser,
+  pages: readonly StartupPage[],
+  runs: number,
+): Promise<StartupFigures> {
+  const times = pages.map((): number[] => []);
+  for (let run = 0; run < runs; run += 1) {
+    const line: string[] = [];
+    for (let turn = 0; turn < pages.length; turn += 1) {
+      const index = (run + turn) % pages.length;
+      const page = pages[index];
+      const time = await timeToShown(browser, page.url, page.shown);
+      times[index].push(time);
+      line.push(`${page.name} ${time.toFixed(0)} ms`);
+    }
+    console.info(`Start-up ${run + 1}/${runs}: ${line.join(', ')}`);
+  }
+  return pages.map((page, index) => ({ page, times: times[index], spread: spread(times[index]) }));
+}

@@ -1,0 +1,80 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { api } from '../services/api';
+import { takeStartedHomeRead } from '../services/homeAtStart';
+import type { HomePayload } from '../services/records';
+import { apiError } from '../services/testing/apiError';
+import { useHomeLoad } from './useHomeLoad';
+
+jest.mock('../services/api', () => ({ api: { home: jest.fn() } }));
+jest.mock('../services/homeAtStart', () => ({ takeStartedHomeRead: jest.fn() }));
+jest.mock('expo-router', () => ({
+  useFocusEffect: jest.requireActual('./testing/fakeLifecycle').useFakeFocusEffect,
+}));
+
+const home = jest.mocked(api.home);
+const started = jest.mocked(takeStartedHomeRead);
+const payload: HomePayload = { sections: [], counts: { titles: 3 }, hero: null };
+
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(0);
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  home.mockReset();
+  started.mockReset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the read started as the app opened on the home page', () => {
+  test.each<[string, () => Promise<HomePayload>, Partial<ReturnType<typeof useHomeLoad>['state']>]>(
+    [
+      ['its answer is the first load’s', () => Promise.resolve(payload), { payload, message: '' }],
+      [
+        'its failure is the first load’s',
+        () => Promise.reject(apiError('Serviço em manutenção.')),
+        { payload: undefined, message: 'Serviço em manutenção.', failed: true },
+      ],
+    ],
+  )(
+    'is taken over by the first load: %s, and the page reads nothing itself',
+    async (_name, read, shown) => {
+      started.mockReturnValueOnce(read());
+      const { result } = renderHook(() => useHomeLoad());
+      await settle();
+      expect(result.current.state).toMatchObject(shown);
+      expect(home).not.toHaveBeenCalled();
+    },
+  );
+
+  test('is taken once: the retry after its failure reads anew', async () => {
+    started.mockReturnValueOnce(Promise.reject(apiError('Serviço em manutenção.')));
+    home.mockResolvedValueOnce(payload);
+    const { result } = renderHook(() => useHomeLoad());
+    await settle();
+    act(() => result.current.load(false));
+    await settle();
+    expect(home).toHaveBeenCalledTimes(1);
+    expect(result.current.state).toMatchObject({ payload, message: '', failed: false });
+  });
+
+  test('is left alone by a forced load, which reads anew', async () => {
+    home.mockResolvedValue(payload);
+    const { result } = renderHook(() => useHomeLoad());
+    await settle();
+    started.mockReturnValueOnce(Promise.resolve({ ...payload, counts: { titles: 9 } }));
+    act(() => result.current.load(true));
+    await settle();
+    expect(home).toHaveBeenLastCalledWith(true);
+    expect(result.current.state.payload).toBe(payload);
+  });
+});
