@@ -4,6 +4,9 @@ import type { FaultRule } from '../../devservice/faults';
 import { API_PREFIX } from '../../devservice/server';
 import type { RunningService } from '../harness/devservice';
 
+/** What these helpers need of a service: its address (the benchmark's own service has it too). */
+type ServiceAt = Pick<RunningService, 'url'>;
+
 /** One request the page sent to the catalog service. */
 export type ApiCall = {
   method: string;
@@ -19,7 +22,7 @@ export type ServiceUser = { id: number; name: string; email: string };
  * Records every request the page sends to the catalog service, in the order sent. The list fills
  * as the page goes on; answers served from the app's own cache never reach it.
  */
-export function recordApiCalls(page: Page, service: RunningService): ApiCall[] {
+export function recordApiCalls(page: Page, service: ServiceAt): ApiCall[] {
   const base = `${service.url}${API_PREFIX}/`;
   const calls: ApiCall[] = [];
   page.on('request', (request) => {
@@ -41,7 +44,7 @@ export function queriesTo(calls: readonly ApiCall[], path: string): string[] {
 }
 
 async function send(
-  service: RunningService,
+  service: ServiceAt,
   method: string,
   path: string,
   body?: unknown,
@@ -65,7 +68,7 @@ export const ACCOUNT_PASSWORD = 'senha de teste bem longa';
 
 /** Opens a new account on the service and answers its token and user. */
 export async function registerAccount(
-  service: RunningService,
+  service: ServiceAt,
   name: string,
 ): Promise<{ token: string; user: ServiceUser }> {
   const password = ACCOUNT_PASSWORD;
@@ -81,7 +84,7 @@ export async function registerAccount(
 
 /** Calls the catalog API as a signed-in viewer: `path` is under the API base ("/favorites"). */
 export function sendAsViewer(
-  service: RunningService,
+  service: ServiceAt,
   token: string,
   method: string,
   path: string,
@@ -91,11 +94,11 @@ export function sendAsViewer(
 }
 
 /** Makes the matching requests fail as the rule says, until the rule is cleared. */
-export async function addFault(service: RunningService, rule: Omit<FaultRule, 'id'>) {
+export async function addFault(service: ServiceAt, rule: Omit<FaultRule, 'id'>) {
   await send(service, 'POST', '/__dev/faults', rule);
 }
 
-export async function clearFaults(service: RunningService) {
+export async function clearFaults(service: ServiceAt) {
   await send(service, 'DELETE', '/__dev/faults');
 }
 
@@ -133,7 +136,7 @@ export async function installFetchLog(page: Page): Promise<void> {
 /** The service paths (with their queries) handed to `fetch` so far that start with `path`. */
 export async function fetchedPaths(
   page: Page,
-  service: RunningService,
+  service: ServiceAt,
   path: string,
 ): Promise<string[]> {
   const base = `${service.url}${API_PREFIX}`;
