@@ -163,13 +163,13 @@ describe('the watch history under faults', () => {
     await waitForText(page, sentenceFor(first, NO_HISTORY_LIST));
     await forEachKind(rest, async (kind) => {
       await failWith(page, suite.service, HISTORY, kind, () =>
-        button(page, 'Tentar carregar novamente').click(),
+        button(page, 'Tentar novamente').click(),
       );
       await waitForText(page, sentenceFor(kind, NO_HISTORY_LIST));
       expect(await shownTexts(page)).not.toContain(FILM_TITLE);
     });
     await clearFaults(suite.service);
-    await button(page, 'Tentar carregar novamente').click();
+    await button(page, 'Tentar novamente').click();
     await waitForText(page, FILM_TITLE);
 
     // A failure on the next focus, then the focus after brings the rows again.
@@ -212,12 +212,12 @@ describe('the personal list under faults', () => {
     await waitForText(page, sentenceFor(first, CATALOG_FALLBACK));
     await forEachKind(rest, async (kind) => {
       await failWith(page, suite.service, LIST, kind, () =>
-        button(page, 'Tentar carregar novamente').click(),
+        button(page, 'Tentar novamente').click(),
       );
       await waitForText(page, sentenceFor(kind, CATALOG_FALLBACK));
     });
     await clearFaults(suite.service);
-    await button(page, 'Tentar carregar novamente').click();
+    await button(page, 'Tentar novamente').click();
     await waitForText(page, '1 títulos · do mais recente ao mais antigo');
     await waitForText(page, FILM_TITLE);
 

@@ -22,7 +22,7 @@ const YEARS = { path: '/catalog/years' };
 const FIRST_FALLBACK = 'Não foi possível carregar o catálogo.';
 const OLDER_FALLBACK = 'Não foi possível carregar os anos anteriores.';
 const MORE = 'Carregar mais títulos';
-const MORE_FAILED = 'Falha ao carregar mais títulos. Selecione para tentar novamente.';
+const MORE_FAILED = 'Falha ao carregar. Selecione para tentar novamente.';
 
 const countLine = (total: number) => `${total} títulos · do mais recente ao mais antigo`;
 const ALL_COUNT = countLine(catalogTitles.length);
@@ -42,7 +42,9 @@ async function openOn(label: 'Catálogo' | 'Buscar') {
   await openTab(page, label);
 }
 
-const retry = () => button(page, 'Tentar carregar novamente').click();
+// The error state's retry, and the one at the end of the years shown.
+const retry = () => button(page, 'Tentar novamente').click();
+const retryOlder = () => button(page, 'Tentar carregar novamente').click();
 const rail = (year: string) => byTestId(page, `year-row-${year}`);
 
 describe('the year catalogue under faults', () => {
@@ -91,13 +93,13 @@ describe('the year catalogue under faults', () => {
     );
     await waitForText(page, sentenceFor(first, OLDER_FALLBACK));
     await forEachKind(rest, async (kind) => {
-      await failWith(page, suite.service, YEARS, kind, retry);
+      await failWith(page, suite.service, YEARS, kind, retryOlder);
       await waitForText(page, sentenceFor(kind, OLDER_FALLBACK));
       expect(await shownTexts(page)).toContain(ALL_COUNT);
       expect(await rail('2025').count()).toBe(1);
     });
     await clearFaults(suite.service);
-    await retry();
+    await retryOlder();
     // The second year page holds the six years after the first six.
     await rail('2019').waitFor();
     expect(await shownTexts(page)).not.toContain(

@@ -26,7 +26,7 @@ async function open() {
   page = await suite.open();
 }
 
-const retry = () => page.getByRole('button', { name: 'Tentar carregar novamente' }).click();
+const retry = () => page.getByRole('button', { name: 'Tentar novamente', exact: true }).click();
 
 describe('the home page under faults', () => {
   test('a first load that fails shows each failure’s sentence on the error page, and the retry brings the page', async () => {
@@ -80,7 +80,7 @@ describe('the home page under faults', () => {
       expect(texts).toContain(heroTitle);
     });
     await clearFaults(suite.service);
-    await page.getByRole('button', { name: 'TENTAR NOVAMENTE' }).click();
+    await page.getByRole('button', { name: 'TENTAR NOVAMENTE', exact: true }).click();
     await byTestId(page, 'home-banner').waitFor({ state: 'detached' });
     expect(await shownTexts(page)).toContain(COUNT_LINE);
   });

@@ -36,7 +36,7 @@ async function open() {
 }
 
 const row = () => byTestId(page, 'channel-row');
-const retry = () => button(page, 'Tentar carregar novamente').click();
+const retry = () => button(page, 'Tentar novamente').click();
 const refresh = () => button(page, 'Atualizar').click();
 
 /** Waits until the row shows a channel's name. */

@@ -42,7 +42,7 @@ const watch =
   () =>
     page.goto(`${suite.service.url}/watch/${slug}${query === '' ? '' : `?${query}`}`);
 const refresh = () => button(page, 'Atualizar').click();
-const retry = () => button(page, 'Tentar carregar novamente').click();
+const retry = () => button(page, 'Tentar novamente').click();
 const surface = () => byTestId(page, 'player-surface');
 
 /** Waits until a button's disabled state is as wanted. */
@@ -74,7 +74,7 @@ describe('the playback page under faults', () => {
     await clearFaults(suite.service);
     await retry();
     await surface().waitFor();
-    await button(page, 'Tentar carregar novamente').waitFor({ state: 'detached' });
+    await button(page, 'Tentar novamente').waitFor({ state: 'detached' });
   });
 
   test('a reload that fails keeps the player that plays, under each sentence', async () => {
@@ -90,7 +90,7 @@ describe('the playback page under faults', () => {
     });
     await clearFaults(suite.service);
     await refresh();
-    await button(page, 'Tentar carregar novamente').waitFor({ state: 'detached' });
+    await button(page, 'Tentar novamente').waitFor({ state: 'detached' });
     await surface().waitFor();
   });
 

@@ -84,13 +84,13 @@ describe('the app while the service stops and starts again', () => {
 
     await suite.service.resume();
     // The history's retry.
-    await button(page, 'Tentar carregar novamente').click();
+    await button(page, 'Tentar novamente').click();
     await waitForText(page, film.title);
     await button(page, '‹  VOLTAR').click();
     // The channel list's retry.
     await openTab(page, 'Ao vivo');
     expect(await shownTexts(page)).toContain('Falha ao carregar canais');
-    await button(page, 'Tentar carregar novamente').click();
+    await button(page, 'Tentar novamente').click();
     await byTestId(page, 'channel-row')
       .getByText(catalogChannels[0].name, { exact: true })
       .first()
