@@ -5,6 +5,7 @@ import { router } from 'expo-router';
 import { MAX_PLAYBACK_SECONDS } from '../player/rules';
 import { formComponent, uriComponent } from '../services/encoding';
 import { isNumber } from '../services/jsonValues';
+import { routeCodeFor } from './routeCode';
 
 export type PlaybackTarget = {
   season?: number | null;
@@ -113,12 +114,24 @@ export type Navigation = {
   updatePlayback(target: PlaybackTarget): void;
 };
 
+/** Opens `path` by `move`, once the code its route needs is on hand (at once when it is). */
+function open(path: string, move: (path: string) => void): void {
+  const code = routeCodeFor(path);
+  if (code === undefined) move(path);
+  // A failed load opens the route anyway, which then shows it as its error.
+  else
+    code.then(
+      () => move(path),
+      () => move(path),
+    );
+}
+
 export const navigation: Navigation = {
   navigate(...call) {
-    router.push(destination(...call));
+    open(destination(...call), (path) => router.push(path));
   },
   replace(...call) {
-    router.replace(destination(...call));
+    open(destination(...call), (path) => router.replace(path));
   },
   goBack() {
     if (router.canGoBack()) router.back();

@@ -1,1 +1,1 @@
-export { FavoritesRoute as default } from '../shell/accountRoutes';
+export { FavoritesRoute as default } from '../shell/offScreenRoutes';

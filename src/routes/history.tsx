@@ -1,1 +1,1 @@
-export { HistoryRoute as default } from '../shell/accountRoutes';
+export { HistoryRoute as default } from '../shell/offScreenRoutes';

@@ -1,1 +1,1 @@
-export { LoginRoute as default } from '../shell/accountRoutes';
+export { LoginRoute as default } from '../shell/offScreenRoutes';

@@ -1,1 +1,1 @@
-export { RegisterRoute as default } from '../shell/accountRoutes';
+export { RegisterRoute as default } from '../shell/offScreenRoutes';

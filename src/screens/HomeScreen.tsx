@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { Navigation } from '../navigation/navigation';
+import { loadRouteCodeSoon } from '../navigation/routeCode';
 import { isCategoryRail } from '../services/recordRules';
 import type { HomeHero, TitleCard, TitleGroup } from '../services/records';
 import {
@@ -149,6 +150,11 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   );
 
   const { payload, message, refreshing, railGeneration } = state;
+  const drawn = payload !== undefined || message !== '';
+  // The other routes' code comes once this first screen is on view.
+  useEffect(() => {
+    if (drawn) loadRouteCodeSoon();
+  }, [drawn]);
   if (message !== '' && payload === undefined) {
     return (
       <PageShell scroll={false}>

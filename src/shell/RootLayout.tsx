@@ -8,6 +8,7 @@ import { AuthProvider } from '../services/auth';
 import { colors } from '../ui/colors';
 import { IS_TV } from '../ui/tv';
 import { useArrowKeyFocus } from '../ui/useArrowKeyFocus';
+import { useOffScreenRoutesReady } from './offScreenRoutes';
 import { stackAnimation } from './stackAnimation';
 
 const theme: Theme = {
@@ -29,6 +30,7 @@ const routes = [
 
 export function RootLayout() {
   useArrowKeyFocus(IS_TV);
+  if (!useOffScreenRoutesReady()) return null;
   return (
     <SafeAreaProvider style={styles.bg}>
       <AuthProvider>

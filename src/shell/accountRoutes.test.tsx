@@ -2,13 +2,8 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { navigation } from '../navigation/navigation';
-import {
-  FavoritesRoute,
-  HistoryRoute,
-  LoginRoute,
-  ProfileRoute,
-  RegisterRoute,
-} from './accountRoutes';
+import { FavoritesRoute, HistoryRoute, LoginRoute, RegisterRoute } from './accountRoutes';
+import { ProfileRoute } from './tabRoutes';
 
 const mockDrawn: { screen: string; props: object }[] = [];
 jest.mock('../screens/ProfileScreen', () => ({

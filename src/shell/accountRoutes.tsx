@@ -1,12 +1,6 @@
 import { navigation } from '../navigation/navigation';
 import { AuthScreen } from '../screens/AuthScreen';
-import { ProfileScreen } from '../screens/ProfileScreen';
 import { UserListScreen } from '../screens/UserListScreen';
-
-/** The "Perfil" tab. */
-export function ProfileRoute() {
-  return <ProfileScreen navigation={navigation} />;
-}
 
 export function LoginRoute() {
   return <AuthScreen navigation={navigation} />;

@@ -3,7 +3,8 @@ import { render } from '@testing-library/react-native';
 import { navigation } from '../navigation/navigation';
 import type { ChannelPlaybackScreenProps } from '../screens/ChannelPlaybackScreen';
 import type { LiveScreenProps } from '../screens/LiveScreen';
-import { ChannelRoute, LiveRoute } from './channelRoutes';
+import { ChannelRoute } from './channelRoutes';
+import { LiveRoute } from './tabRoutes';
 
 let mockParams: Record<string, string | string[] | undefined> = {};
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams }));

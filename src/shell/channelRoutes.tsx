@@ -4,11 +4,6 @@ import { navigation } from '../navigation/navigation';
 import { parseSlug } from '../navigation/params';
 import type { RouteParam } from '../navigation/params';
 import { ChannelPlaybackScreen } from '../screens/ChannelPlaybackScreen';
-import { LiveScreen } from '../screens/LiveScreen';
-
-export function LiveRoute() {
-  return <LiveScreen navigation={navigation} />;
-}
 
 /** A live channel's page, for the slug in the path. */
 export function ChannelRoute() {

@@ -2,6 +2,8 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { CatalogScreen } from '../screens/CatalogScreen';
 import { HomeScreen } from '../screens/HomeScreen';
+import { LiveScreen } from '../screens/LiveScreen';
+import { ProfileScreen } from '../screens/ProfileScreen';
 import { SearchScreen } from '../screens/SearchScreen';
 import { navigation } from '../navigation/navigation';
 import { parseCatalogType, parseSearchQuery } from '../navigation/params';
@@ -21,4 +23,13 @@ export function CatalogRoute() {
 export function SearchRoute() {
   const query = parseSearchQuery(useLocalSearchParams<{ q?: RouteParam }>());
   return <SearchScreen key={query} navigation={navigation} initialQuery={query} />;
+}
+
+export function LiveRoute() {
+  return <LiveScreen navigation={navigation} />;
+}
+
+/** The "Perfil" tab. */
+export function ProfileRoute() {
+  return <ProfileScreen navigation={navigation} />;
 }

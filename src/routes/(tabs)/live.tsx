@@ -1,1 +1,1 @@
-export { LiveRoute as default } from '../../shell/channelRoutes';
+export { LiveRoute as default } from '../../shell/tabRoutes';

@@ -1,1 +1,1 @@
-export { ProfileRoute as default } from '../../shell/accountRoutes';
+export { ProfileRoute as default } from '../../shell/tabRoutes';

@@ -1,1 +1,1 @@
-export { ChannelRoute as default } from '../../shell/channelRoutes';
+export { ChannelRoute as default } from '../../shell/offScreenRoutes';

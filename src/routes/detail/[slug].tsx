@@ -1,1 +1,1 @@
-export { DetailRoute as default } from '../../shell/DetailRoute';
+export { DetailRoute as default } from '../../shell/offScreenRoutes';

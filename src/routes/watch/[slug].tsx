@@ -1,1 +1,1 @@
-export { PlaybackRoute as default } from '../../shell/PlaybackRoute';
+export { PlaybackRoute as default } from '../../shell/offScreenRoutes';
