@@ -8,8 +8,8 @@ import { AuthProvider } from '../services/auth';
 import { colors } from '../ui/colors';
 import { IS_TV } from '../ui/tv';
 import { useArrowKeyFocus } from '../ui/useArrowKeyFocus';
-import { useOffScreenRoutesReady } from './offScreenRoutes';
 import { stackAnimation } from './stackAnimation';
+import { useOffScreenRoutesReady } from './useOffScreenRoutesReady';
 
 const theme: Theme = {
   ...DarkTheme,

@@ -9,8 +9,3 @@ export {
   PlaybackRoute,
   RegisterRoute,
 } from './offScreenRouteCode';
-
-/** Whether the app may draw its first route: here at once. */
-export function useOffScreenRoutesReady(): boolean {
-  return true;
-}

@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 
 import { loadRouteCodeSoon, provideRouteCode } from '../navigation/routeCode';
+import { importOffScreenRouteCode } from './importOffScreenRouteCode';
 
 type OffScreenRouteCode = typeof import('./offScreenRouteCode');
 type OffScreenRouteName = keyof OffScreenRouteCode;
@@ -17,7 +18,7 @@ let loading: Promise<OffScreenRouteCode> | undefined;
 let failure: { error: unknown } | undefined;
 
 function loadOffScreenRoutes(): Promise<OffScreenRouteCode> {
-  loading ??= import('./offScreenRouteCode').then(
+  loading ??= importOffScreenRouteCode().then(
     (code) => {
       loaded = code;
       return code;
@@ -45,13 +46,18 @@ provideRouteCode({
   neededFor: (path) => loaded === undefined && isOffScreenPath(path),
 });
 
+function takeFailure(): { error: unknown } | undefined {
+  const failed = failure;
+  failure = undefined;
+  return failed;
+}
+
 function offScreenRoute(name: OffScreenRouteName): ComponentType {
   function OffScreenRoute() {
     if (loaded === undefined) {
       // Only a route the router opened by itself gets here (the browser's history). A failed load
       // shows as the route's error, whose retry loads again.
-      const failed = failure;
-      failure = undefined;
+      const failed = takeFailure();
       if (failed !== undefined) throw failed.error;
       throw loadOffScreenRoutes();
     }

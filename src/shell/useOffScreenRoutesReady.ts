@@ -1,0 +1,4 @@
+/** Whether the app may draw its first route: on a phone or a TV at once. */
+export function useOffScreenRoutesReady(): boolean {
+  return true;
+}
