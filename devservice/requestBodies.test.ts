@@ -118,15 +118,27 @@ describe('a body that does not arrive', () => {
     });
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));
     socket.on('close', () => (closed = true));
+    const answer = () => Buffer.concat(chunks).toString('utf8');
+    /** Resolves at the socket's first event after which `done` holds (at once if it does). */
+    const socketEvent = (done: () => boolean) =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          if (!done()) return;
+          socket.off('data', check).off('close', check);
+          resolve();
+        };
+        // Listeners after the ones above, so that each check sees the chunk or the close.
+        socket.on('data', check).on('close', check);
+        check();
+      });
     return {
       socket,
-      answer: () => Buffer.concat(chunks).toString('utf8'),
-      closed: () => closed,
+      answer,
       /** Waits until the service has the request and its body timer is running. */
       started: () => until(() => jest.getTimerCount() > 0, 'the body timer'),
-      ended: () => until(() => closed, 'the connection to close'),
-      answered: () =>
-        until(() => /\r\n\r\n\{.*\}$/s.test(Buffer.concat(chunks).toString('utf8')), 'an answer'),
+      // Event-driven rather than counted turns: checking the password takes the service real time.
+      ended: () => socketEvent(() => closed),
+      answered: () => socketEvent(() => /\r\n\r\n\{.*\}$/s.test(answer())),
     };
   };
 
