@@ -4,8 +4,24 @@ import { launchBrowser } from '../harness/chromium';
 import { startService, type RunningService } from '../harness/devservice';
 import { appErrors, prepareForFaults } from './faults';
 import { openAppPrepared } from './screen';
-import { clearFaults } from './service';
+import { clearFaults, waitUntil } from './service';
 import { seedSession } from './session';
+
+/** The journal's line for the session check's answer. */
+const SESSION_CONFIRMED = '[Velmira] /auth/me: JSON lido com sucesso';
+
+/** Lets the page draw `count` frames: what an answer changed is then drawn and its effects run. */
+function nextFrames(page: Page, count: number): Promise<void> {
+  return page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) =>
+          left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1));
+        step(frames);
+      }),
+    count,
+  );
+}
 
 export type SuiteSession = { token: string; user: object };
 
@@ -20,7 +36,11 @@ export type SuiteOpening = {
 
 export type FaultSuite = {
   readonly service: RunningService;
-  /** Opens the app anew, readied for faults (`prepareForFaults`); the test's page until the next. */
+  /**
+   * Opens the app anew, readied for faults (`prepareForFaults`); the test's page until the next.
+   * Signed in, it returns once the app has confirmed the session and drawn what that changes, so
+   * that no check the confirmation runs again meets a fault the test sets after.
+   */
   open(opening?: SuiteOpening): Promise<Page>;
   /** The context of the page opened last. */
   readonly context: BrowserContext | undefined;
@@ -65,16 +85,29 @@ export function faultSuite(allowedErrors?: RegExp): FaultSuite {
     },
     async open({ session, prepare, path }: SuiteOpening = {}) {
       await context?.close();
+      // Whether the document on show has read the viewer's record back from the service.
+      let confirmed = false;
       const opened = await openAppPrepared(browser, 'phone', service, async (blank) => {
         await prepareForFaults(blank);
         if (session) {
           await seedSession(blank, { token: session.token, user: JSON.stringify(session.user) });
+          blank.on('framenavigated', (frame) => {
+            if (frame === blank.mainFrame()) confirmed = false;
+          });
+          blank.on('console', (message) => {
+            if (message.text() === SESSION_CONFIRMED) confirmed = true;
+          });
         }
         await prepare?.(blank);
       });
       ({ context, errors } = opened);
-      if (path !== undefined) await opened.page.goto(`${service.url}${path}`);
-      return opened.page;
+      const { page } = opened;
+      if (path !== undefined) await page.goto(`${service.url}${path}`);
+      if (session) {
+        await waitUntil(() => confirmed, 'the session check');
+        await nextFrames(page, 3);
+      }
+      return page;
     },
   };
 }
