@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect } from 'react';
+import { startTransition, useCallback, useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { api } from '../services/api';
@@ -44,6 +44,12 @@ const HOME_FALLBACK = 'Não foi possível carregar a página inicial.';
  */
 export function useHomeLoad() {
   const [state, read, update] = useLatestState(START);
+  // What a reply brings is drawn as a transition, so that the rails' first drawing, the longest
+  // stretch of the start, yields to the browser between components instead of blocking it.
+  const settle = useCallback(
+    (patch: Partial<HomeLoadState>) => startTransition(() => update(patch)),
+    [update],
+  );
 
   const load = useCallback(
     (force: boolean) => {
@@ -61,7 +67,7 @@ export function useHomeLoad() {
           if (!current()) return;
           const payload = checkHomePayload(answer);
           recordDiagnostic(SCOPE, `${payload.sections.length} carrosséis recebidos`);
-          update({
+          settle({
             failed: false,
             answerRefused: false,
             payload,
@@ -71,7 +77,7 @@ export function useHomeLoad() {
         })
         .catch((error: unknown) => {
           if (current()) {
-            update({
+            settle({
               failed: true,
               // Only the service's failures are kept out of the cache; an answer it sent is in it.
               answerRefused: !(error instanceof ApiError),
@@ -80,10 +86,10 @@ export function useHomeLoad() {
           }
         })
         .finally(() => {
-          if (current()) update({ inFlight: false, refreshing: false });
+          if (current()) settle({ inFlight: false, refreshing: false });
         });
     },
-    [read, update],
+    [read, update, settle],
   );
 
   useEffect(() => {
