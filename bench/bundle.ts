@@ -34,7 +34,11 @@ export async function buildScripts(dir: string): Promise<Bytes> {
   );
 }
 
-/** The build's JavaScript files that a page loads until `shown` is on screen. */
+/**
+ * The build's JavaScript files that a page asked for before `shown` came into its document, read
+ * off the page's own resource timings: a file asked for at that moment or later (the routes off
+ * the first screen, fetched once it is drawn) is not the first screen's.
+ */
 export async function firstScreenScripts(
   browser: Browser,
   url: string,
@@ -44,17 +48,34 @@ export async function firstScreenScripts(
   const context = await browser.newContext({ viewport: VIEWPORTS.phone, locale: 'pt-BR' });
   try {
     const page = await context.newPage();
-    const origin = new URL(url).origin;
-    const loaded = new Set<string>();
-    page.on('request', (request) => {
-      const address = new URL(request.url());
-      if (request.resourceType() === 'script' && address.origin === origin) {
-        loaded.add(decodeURIComponent(address.pathname));
-      }
+    // Text, not a function: the TypeScript loader would wrap a function's inner names in a helper
+    // that the page does not have.
+    await page.addInitScript({
+      content: `(() => {
+        const wanted = ${JSON.stringify(shown)};
+        const observer = new MutationObserver(() => {
+          if (document.querySelector(wanted) === null) return;
+          window.__shownAt = performance.now();
+          observer.disconnect();
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      })();`,
     });
     await page.goto(url);
     await page.waitForSelector(shown, { timeout: WAIT_LIMIT_MS });
-    return await bytesOf([...loaded].sort().map((file) => path.join(dir, file)));
+    const origin = new URL(url).origin;
+    const asked = await page.evaluate(() => {
+      const shownAt = (window as unknown as { __shownAt: number }).__shownAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < shownAt)
+        .map((entry) => entry.name);
+    });
+    const files = asked
+      .map((address) => new URL(address))
+      .filter((address) => address.origin === origin && address.pathname.endsWith('.js'))
+      .map((address) => path.join(dir, decodeURIComponent(address.pathname)));
+    return await bytesOf([...new Set(files)].sort());
   } finally {
     await context.close();
   }

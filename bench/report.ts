@@ -256,7 +256,7 @@ function bundleSection(bundle: NonNullable<BenchFigures['bundle']>): string {
   return `## Bundle
 
 The JavaScript files of each web build, raw and gzipped at the best level (as served to a browser
-that takes gzip); "first screen" is what the home page loads until its first rail shows.
+that takes gzip); "first screen" is what the home page asks for before its first rail is in the page.
 
 ${table(
   ['build', 'files', 'raw', 'gzip', 'gzip / bare page'],
