@@ -8,6 +8,7 @@ import { constants, gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { VIEWPORTS } from '../e2e/harness/chromium';
+import { shownMarkScript } from './shownMark';
 
 export type Bytes = { files: number; raw: number; gzip: number };
 
@@ -48,19 +49,7 @@ export async function firstScreenScripts(
   const context = await browser.newContext({ viewport: VIEWPORTS.phone, locale: 'pt-BR' });
   try {
     const page = await context.newPage();
-    // Text, not a function: the TypeScript loader would wrap a function's inner names in a helper
-    // that the page does not have.
-    await page.addInitScript({
-      content: `(() => {
-        const wanted = ${JSON.stringify(shown)};
-        const observer = new MutationObserver(() => {
-          if (document.querySelector(wanted) === null) return;
-          window.__shownAt = performance.now();
-          observer.disconnect();
-        });
-        observer.observe(document, { childList: true, subtree: true });
-      })();`,
-    });
+    await page.addInitScript(shownMarkScript(shown, 'inserted'));
     await page.goto(url);
     await page.waitForSelector(shown, { timeout: WAIT_LIMIT_MS });
     const origin = new URL(url).origin;

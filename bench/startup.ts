@@ -4,6 +4,7 @@
 import type { Browser } from 'playwright-core';
 
 import { VIEWPORTS } from '../e2e/harness/chromium';
+import { shownMarkScript } from './shownMark';
 import { spread, type Spread } from './stats';
 
 const WAIT_LIMIT_MS = 60000;
@@ -17,19 +18,7 @@ async function timeToShown(browser: Browser, url: string, selector: string): Pro
   const context = await browser.newContext({ viewport: VIEWPORTS.phone, locale: 'pt-BR' });
   try {
     const page = await context.newPage();
-    // Text, not a function: the TypeScript loader would wrap a function's inner names in a helper
-    // that the page does not have.
-    await page.addInitScript({
-      content: `(() => {
-        const wanted = ${JSON.stringify(selector)};
-        const check = () => {
-          if (window.__shownAt !== undefined || document.querySelector(wanted) === null) return;
-          window.__shownAt = -1;
-          requestAnimationFrame(() => { window.__shownAt = performance.now(); });
-        };
-        new MutationObserver(check).observe(document, { childList: true, subtree: true });
-      })();`,
-    });
+    await page.addInitScript(shownMarkScript(selector, 'drawn'));
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(url);

@@ -3,25 +3,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../harness/chromium';
 import { startService, type RunningService } from '../harness/devservice';
 import { appErrors, prepareForFaults } from './faults';
-import { openAppPrepared } from './screen';
+import { nextFrames, openAppPrepared } from './screen';
 import { clearFaults, waitUntil } from './service';
 import { seedSession } from './session';
 
 /** The journal's line for the session check's answer. */
 const SESSION_CONFIRMED = '[Velmira] /auth/me: JSON lido com sucesso';
-
-/** Lets the page draw `count` frames: what an answer changed is then drawn and its effects run. */
-function nextFrames(page: Page, count: number): Promise<void> {
-  return page.evaluate(
-    (frames) =>
-      new Promise<void>((resolve) => {
-        const step = (left: number) =>
-          left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1));
-        step(frames);
-      }),
-    count,
-  );
-}
 
 export type SuiteSession = { token: string; user: object };
 

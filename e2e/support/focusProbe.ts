@@ -1,6 +1,7 @@
 import type { ElementHandle, Page } from 'playwright-core';
 
 import { injectAxe, type AxeWindow } from './axe';
+import { nextFrames } from './screen';
 
 /** One element that takes keyboard focus, what it says it is, and how focus changes its look. */
 export type FocusStop = {
@@ -61,13 +62,6 @@ function identities(elements: HTMLElement[]): { role: string; name: string }[] {
   }
 }
 
-/** Lets the page draw what a focus change set off (two frames). */
-function drawn(page: Page): Promise<unknown> {
-  return page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
-}
-
 /**
  * Gives keyboard focus to every element on show that takes it, one after the other, without
  * scrolling (which would page rows in), and reads what it is and which drawn properties change
@@ -84,10 +78,10 @@ export async function focusStops(page: Page): Promise<FocusStop[]> {
   const stops: FocusStop[] = [];
   for (const [index, handle] of shown.entries()) {
     await handle.evaluate((element) => element.blur());
-    await drawn(page);
+    await nextFrames(page, 2);
     const before = await handle.evaluate(readLook);
     await handle.evaluate((element) => element.focus({ preventScroll: true }));
-    await drawn(page);
+    await nextFrames(page, 2);
     const during = await handle.evaluate(readLook);
     const held = await handle.evaluate((element) => document.activeElement === element);
     await handle.evaluate((element) => element.blur());

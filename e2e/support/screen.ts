@@ -23,6 +23,19 @@ export async function openAppPrepared(
   return opened;
 }
 
+/** Lets the page draw `count` frames: what an answer changed is then drawn and its effects run. */
+export function nextFrames(page: Page, count: number): Promise<void> {
+  return page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) =>
+          left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1));
+        step(frames);
+      }),
+    count,
+  );
+}
+
 // The tab navigator keeps the pages of the other tabs drawn, hidden from assistive technology
 // only; these helpers look at the page on show.
 const SHOWN = ':not([aria-hidden="true"] *)';
