@@ -4,46 +4,38 @@
 // VELMIRA_DEMO_PASSWORD (VELMIRA_DEMO=0 leaves the demo account out), VELMIRA_QUIET=1,
 // VELMIRA_CATALOG_SCALE (1).
 
-import { resolve } from 'node:path';
+import { READY_LINE_START, readStartSettings, startFailureMessage } from './startup';
 
-import { catalogScale } from './catalogScale';
-
-const DEFAULT_DEMO_EMAIL = 'demo@velmira.local';
-const DEFAULT_DEMO_PASSWORD = 'velmira-demonstracao';
-
-function setting(name: string): string | undefined {
-  const value = process.env[name]?.trim();
-  return value ? value : undefined;
+/**
+ * The service's modules, loaded once the settings are checked, since the catalogue is generated
+ * as its module loads. A plain require: this file runs both under tsx's CommonJS hook
+ * (`npm start`) and under tsx itself, and a dynamic import resolves differently under the two.
+ */
+function loadServiceModules() {
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the settings are checked */
+  return {
+    ...(require('./players') as typeof import('./players')),
+    ...(require('./server') as typeof import('./server')),
+    ...(require('./catalog') as typeof import('./catalog')),
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
 async function main(): Promise<void> {
-  const port = Number(setting('PORT') ?? 8787);
-  if (!Number.isInteger(port) || port < 1 || port > 65533) {
-    throw new Error(`PORT must be a port number from 1 to 65533, not ${setting('PORT')}.`);
-  }
-  // Checked before the service's modules load, since the catalogue is generated as they do.
-  const scale = catalogScale(setting('VELMIRA_CATALOG_SCALE'));
-  const { startPlayerServers } = await import('./players');
-  const { defaultPlayerOrigins, startDevService } = await import('./server');
-  const { catalogTitles } = await import('./catalog');
-
-  const projectRoot = resolve(__dirname, '..');
-  const dataDir = resolve(setting('VELMIRA_DATA_DIR') ?? resolve(projectRoot, '.velmira/data'));
-  const staticDir = setting('VELMIRA_STATIC_DIR');
-  const demoEmail = setting('VELMIRA_DEMO_EMAIL') ?? DEFAULT_DEMO_EMAIL;
+  const settings = readStartSettings();
+  const { startPlayerServers, defaultPlayerOrigins, startDevService, catalogTitles } =
+    loadServiceModules();
+  const { port, dataDir, demoAccount } = settings;
 
   const service = await startDevService({
     port,
     dataDir,
-    devFaults: setting('VELMIRA_DEV_FAULTS') === '1',
-    staticDir: staticDir ? resolve(staticDir) : undefined,
-    publicOrigin: setting('VELMIRA_PUBLIC_ORIGIN'),
+    devFaults: settings.devFaults,
+    staticDir: settings.staticDir,
+    publicOrigin: settings.publicOrigin,
     playerOrigins: defaultPlayerOrigins(port),
-    demoAccount:
-      setting('VELMIRA_DEMO') === '0'
-        ? undefined
-        : { email: demoEmail, password: setting('VELMIRA_DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD },
-    logRequests: setting('VELMIRA_QUIET') !== '1',
+    demoAccount,
+    logRequests: settings.logRequests,
   });
 
   // The stand-in player pages: the player service on PORT+1 (as localhost and as 127.0.0.1) and
@@ -57,11 +49,13 @@ async function main(): Promise<void> {
   }
 
   const origins = defaultPlayerOrigins(port);
-  console.info(`Serviço local do Velmira em ${service.url} (API em ${service.url}/api/mobile/v1)`);
+  console.info(`${READY_LINE_START}${service.url} (API em ${service.url}/api/mobile/v1)`);
   console.info(`Players em ${origins.old}, ${origins.current} e ${origins.extra}`);
   console.info(`Dados em ${dataDir}`);
-  if (scale !== 1) console.info(`Catálogo em escala ${scale}: ${catalogTitles.length} títulos`);
-  if (setting('VELMIRA_DEMO') !== '0') console.info(`Conta de demonstração: ${demoEmail}`);
+  if (settings.scale !== 1) {
+    console.info(`Catálogo em escala ${settings.scale}: ${catalogTitles.length} títulos`);
+  }
+  if (demoAccount) console.info(`Conta de demonstração: ${demoAccount.email}`);
 
   let stopping = false;
   const stop = (signal: string) => {
@@ -80,7 +74,7 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => stop('SIGINT'));
 }
 
-main().catch((error: Error) => {
-  console.error(`O serviço local não iniciou: ${error.message}`);
+main().catch((error: unknown) => {
+  console.error(`O serviço local não iniciou: ${startFailureMessage(error)}`);
   process.exit(1);
 });

@@ -7,12 +7,26 @@ import { register } from 'tsx/cjs/api';
 // The project's TypeScript modules are CommonJS; tsx lets them be required from here.
 register();
 const require = createRequire(import.meta.url);
+const {
+  checkStartIsFree,
+  readStartSettings,
+  startFailureMessage,
+} = require('../devservice/startup.ts');
 
-const port = Number(process.env.PORT?.trim() || 8787);
-if (!Number.isInteger(port) || port < 1 || port > 65533) {
-  console.error(`PORT deve ser um número de porta de 1 a 65533, não ${process.env.PORT}.`);
+const failed = (error) => {
+  console.error(`O serviço local não iniciou: ${startFailureMessage(error)}`);
   process.exit(1);
+};
+
+// The settings, the ports and the data folder are checked before the build, which takes a while.
+let settings;
+try {
+  settings = readStartSettings();
+  await checkStartIsFree(settings);
+} catch (error) {
+  failed(error);
 }
+const { port } = settings;
 const tv = process.env.EXPO_PUBLIC_FORCE_TV?.trim() === '1';
 
 const { buildWebApp } = require('./webBuild.ts');

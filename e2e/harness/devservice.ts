@@ -1,12 +1,12 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { PlayerOrigins } from '../../devservice/records';
 import { defaultPlayerOrigins } from '../../devservice/server';
-import { buildWebApp, PROJECT_ROOT } from '../../scripts/webBuild';
+import { buildWebApp } from '../../scripts/webBuild';
 import { E2E_DIR } from './ports';
+import { runCommand, waitForReadyLine, type ServiceProcess } from './serviceProcess';
 
 export type RunningService = {
   /** The app and its API: http://127.0.0.1:{port}. */
@@ -21,7 +21,6 @@ export type RunningService = {
   resume(): Promise<void>;
 };
 
-const READY_TIMEOUT_MS = 30000;
 const STOP_TIMEOUT_MS = 10000;
 
 function runPort(): number {
@@ -30,36 +29,6 @@ function runPort(): number {
     throw new Error('VELMIRA_E2E_PORT is not set: run the browser tests with npm run test:e2e.');
   }
   return port;
-}
-
-function exited(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) resolve();
-    else child.once('exit', () => resolve());
-  });
-}
-
-async function answers(address: string): Promise<boolean> {
-  try {
-    const response = await fetch(address);
-    await response.arrayBuffer();
-    return response.ok;
-  } catch {
-    return false;
-  }
-}
-
-async function waitUntilReady(child: ChildProcess, addresses: string[], output: () => string) {
-  const deadline = Date.now() + READY_TIMEOUT_MS;
-  let gone = false;
-  void exited(child).then(() => (gone = true));
-  while (Date.now() < deadline) {
-    if (gone) throw new Error(`The local service ended while starting:\n${output()}`);
-    const ready = await Promise.all(addresses.map(answers));
-    if (ready.every(Boolean)) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`The local service was not ready within ${READY_TIMEOUT_MS} ms:\n${output()}`);
 }
 
 /** One folder per port: a concurrent run on another port must not replace this run's build. */
@@ -78,42 +47,26 @@ export async function startService(options: { tv?: boolean } = {}): Promise<Runn
   const dataDir = await mkdtemp(path.join(tmpdir(), 'velmira-e2e-'));
   const url = `http://127.0.0.1:${port}`;
   const origins = defaultPlayerOrigins(port);
-  let child: ChildProcess | undefined;
+  let running: ServiceProcess | undefined;
 
   const launch = async () => {
-    const started = spawn(process.execPath, ['--import', 'tsx', 'devservice/main.ts'], {
-      cwd: PROJECT_ROOT,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        VELMIRA_DATA_DIR: dataDir,
-        VELMIRA_DEV_FAULTS: '1',
-        VELMIRA_STATIC_DIR: staticDir,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    running = runCommand(process.execPath, ['--import', 'tsx', 'devservice/main.ts'], {
+      PORT: String(port),
+      VELMIRA_DATA_DIR: dataDir,
+      VELMIRA_DEV_FAULTS: '1',
+      VELMIRA_STATIC_DIR: staticDir,
     });
-    child = started;
-    const chunks: Buffer[] = [];
-    started.stdout?.on('data', (chunk: Buffer) => chunks.push(chunk));
-    started.stderr?.on('data', (chunk: Buffer) => chunks.push(chunk));
-    await waitUntilReady(
-      started,
-      [
-        `${url}/`,
-        `${origins.old}/anuncio`,
-        `${origins.current}/anuncio`,
-        `${origins.extra}/anuncio`,
-      ],
-      () => Buffer.concat(chunks).toString(),
-    );
+    await waitForReadyLine(running);
   };
 
   const halt = async () => {
-    const running = child;
-    if (running === undefined || running.exitCode !== null || running.signalCode !== null) return;
-    running.kill('SIGTERM');
-    const timer = setTimeout(() => running.kill('SIGKILL'), STOP_TIMEOUT_MS);
-    await exited(running);
+    const service = running;
+    if (service === undefined) return;
+    const { child } = service;
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
+    await service.ended;
     clearTimeout(timer);
   };
 
