@@ -1,13 +1,13 @@
-import { spawn, type StdioOptions } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { defaultPlayerOrigins } from '../devservice/server';
+import { bundlerCacheDir, exportApp, PROJECT_ROOT } from './expoExport';
 import { precompressBuild } from './precompress';
 
-export const PROJECT_ROOT = path.resolve(__dirname, '..');
+export { PROJECT_ROOT };
 
 /** The state file that says which settings and sources a build was made from. */
 const stampOf = (outDir: string) => `${outDir}.fingerprint`;
@@ -45,6 +45,7 @@ const SOURCE_FILES = [
   'package-lock.json',
   'tsconfig.json',
   'scripts/webBuild.ts',
+  'scripts/expoExport.ts',
   'scripts/precompress.ts',
 ];
 const SOURCE_FOLDERS = ['src'];
@@ -74,59 +75,6 @@ export async function buildFingerprint(settings: Record<string, string>): Promis
 }
 
 /**
- * The bundler's cache folder for a set of settings: its transform cache does not notice changed
- * settings, so each set has its own.
- */
-function bundlerCacheDir(settings: Record<string, string>): string {
-  const key = createHash('sha256').update(JSON.stringify(settings)).digest('hex');
-  return path.join(PROJECT_ROOT, '.velmira', 'metro-cache', key.slice(0, 16));
-}
-
-async function exportWeb(
-  outDir: string,
-  settings: Record<string, string>,
-  verbose: boolean,
-  signal: AbortSignal | undefined,
-): Promise<void> {
-  // Settings of the caller's shell must not leak into the bundle: only ours are compiled in.
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
-  );
-  const cacheDir = bundlerCacheDir(settings);
-  await mkdir(cacheDir, { recursive: true });
-  const stdio: StdioOptions = verbose ? 'inherit' : ['ignore', 'pipe', 'pipe'];
-  const cli = require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] });
-  const child = spawn(process.execPath, [cli, 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd: PROJECT_ROOT,
-    env: {
-      ...env,
-      ...settings,
-      TMPDIR: cacheDir,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      NODE_ENV: 'production',
-    },
-    stdio,
-    signal,
-  });
-  const output: Buffer[] = [];
-  child.stdout?.on('data', (chunk: Buffer) => output.push(chunk));
-  child.stderr?.on('data', (chunk: Buffer) => output.push(chunk));
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    child.once('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else
-        reject(
-          new Error(
-            `The web export failed (${signal ?? `exit code ${code}`}).\n${Buffer.concat(output).toString()}`,
-          ),
-        );
-    });
-  });
-}
-
-/**
  * Builds the web app into `outDir`, its text files precompressed for the service, and answers
  * that folder's absolute path. A build made with the same settings and sources is reused; a new
  * one is made beside it and takes its place when done.
@@ -142,7 +90,13 @@ export async function buildWebApp(options: WebBuildOptions): Promise<string> {
   const building = `${outDir}.building-${process.pid}`;
   await rm(building, { recursive: true, force: true });
   try {
-    await exportWeb(building, settings, options.verbose === true, options.signal);
+    await exportApp({
+      platform: 'web',
+      outDir: building,
+      settings,
+      verbose: options.verbose === true,
+      signal: options.signal,
+    });
     await precompressBuild(building);
     await rm(stampFile, { force: true });
     await rm(outDir, { recursive: true, force: true });
@@ -162,7 +116,7 @@ export async function removeWebBuild(
   const outDir = path.resolve(PROJECT_ROOT, options.outDir);
   await rm(outDir, { recursive: true, force: true });
   await rm(stampOf(outDir), { force: true });
-  await rm(bundlerCacheDir(webSettings(options.port, options.tv)), {
+  await rm(bundlerCacheDir('web', webSettings(options.port, options.tv)), {
     recursive: true,
     force: true,
   });
