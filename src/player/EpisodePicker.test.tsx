@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 
 import { api } from '../services/api';
 import type { Episode, EpisodePage, Season } from '../services/records';
-import { deferred } from '../screens/testing/deferred';
+import { deferred } from '../testing/deferred';
 import { EpisodePicker, pickerCardWidth } from './EpisodePicker';
 
 jest.mock('../services/api', () => ({ api: { title: jest.fn(), episodes: jest.fn() } }));

@@ -16,7 +16,7 @@ import { checkPickerFirstEpisodePage, checkPickerFurtherEpisodePage } from '../s
 import { asObject, isNumber } from '../services/jsonValues';
 import { episodeKey, mergeEpisodes } from '../services/recordRules';
 import type { Episode, EpisodeRef, Season } from '../services/records';
-import { useLatestState } from '../screens/useLatestState';
+import { useLatestState } from '../hooks/useLatestState';
 import { colors } from '../ui/colors';
 import {
   episodeRuntime,

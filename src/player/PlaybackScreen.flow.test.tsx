@@ -9,7 +9,7 @@ import type { PlaybackParams } from '../navigation/params';
 import { api } from '../services/api';
 import type { EpisodeNeighbors, PlaybackOffer, Provider, User } from '../services/records';
 import { apiError } from '../services/testing/apiError';
-import { gainFocus, loseFocus } from '../screens/testing/fakeLifecycle';
+import { gainFocus, loseFocus } from '../testing/fakeLifecycle';
 import type { EpisodePickerProps } from './EpisodePicker';
 import type { PlayerSurfaceProps } from './PlayerSurface';
 import { PlaybackScreen, currentEpisodeLine } from './PlaybackScreen';
@@ -48,7 +48,7 @@ jest.mock('../services/api', () => ({
 let mockUser: User | undefined;
 jest.mock('../services/auth', () => ({ useAuth: () => ({ user: mockUser }) }));
 jest.mock('expo-router', () => ({
-  useFocusEffect: jest.requireActual('../screens/testing/fakeLifecycle').useFakeFocusEffect,
+  useFocusEffect: jest.requireActual('../testing/fakeLifecycle').useFakeFocusEffect,
 }));
 let mockIsTv = false;
 jest.mock('../ui/tv', () => ({

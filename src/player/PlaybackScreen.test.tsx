@@ -27,7 +27,7 @@ jest.mock('../services/api', () => ({
 }));
 jest.mock('../services/auth', () => ({ useAuth: () => ({ user: undefined }) }));
 jest.mock('expo-router', () => ({
-  useFocusEffect: jest.requireActual('../screens/testing/fakeLifecycle').useFakeFocusEffect,
+  useFocusEffect: jest.requireActual('../testing/fakeLifecycle').useFakeFocusEffect,
 }));
 
 const playback = jest.mocked(api.playback);

@@ -1,4 +1,4 @@
-import { deferred } from '../screens/testing/deferred';
+import { deferred } from '../testing/deferred';
 import type { ProgressReport } from '../services/records';
 import { createProgressSaver } from './progressSaver';
 import type { PlayerProgress } from './rules';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import type { Navigation } from '../navigation/navigation';
 import type { PlaybackParams } from '../navigation/params';
-import { useLatestState } from '../screens/useLatestState';
+import { useLatestState } from '../hooks/useLatestState';
 import { api } from '../services/api';
 import { useAuth } from '../services/auth';
 import { checkPlaybackOffer, NO_PROVIDER_TEXT, offerHasProviders } from '../services/checks';

@@ -6,7 +6,7 @@ import { usePopupCloser } from './popups';
 import { createSurfaceMachine, SURFACE_START } from './surfaceMachine';
 import type { PlayerCommand, SurfaceInputs, SurfaceView } from './surfaceMachine';
 import { useHardwareBack } from './useHardwareBack';
-import { useLatestState } from '../screens/useLatestState';
+import { useLatestState } from '../hooks/useLatestState';
 import { takeFocus } from '../ui/takeFocus';
 import { IS_TV } from '../ui/tv';
 

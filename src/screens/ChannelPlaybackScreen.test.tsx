@@ -10,7 +10,7 @@ import type { ChannelDetails } from '../services/records';
 import { apiError } from '../services/testing/apiError';
 import { ChannelPlaybackScreen } from './ChannelPlaybackScreen';
 import { channelDocument } from './channelDocument';
-import { deferred } from './testing/deferred';
+import { deferred } from '../testing/deferred';
 
 jest.mock(
   'react-native-webview',

@@ -15,8 +15,8 @@ import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import type { FakeFetch } from '../services/testing/fakeFetch';
 import { DetailScreen } from './DetailScreen';
 import { seasonToPlay } from './useTitleDetail';
-import { deferred } from './testing/deferred';
-import { gainFocus, loseFocus } from './testing/fakeLifecycle';
+import { deferred } from '../testing/deferred';
+import { gainFocus, loseFocus } from '../testing/fakeLifecycle';
 
 jest.mock('../services/api', () => ({
   api: { title: jest.fn(), episodes: jest.fn(), resume: jest.fn(), favorite: jest.fn() },
@@ -24,7 +24,7 @@ jest.mock('../services/api', () => ({
 let mockUser: User | undefined;
 jest.mock('../services/auth', () => ({ useAuth: () => ({ user: mockUser }) }));
 jest.mock('expo-router', () => ({
-  useFocusEffect: jest.requireActual('./testing/fakeLifecycle').useFakeFocusEffect,
+  useFocusEffect: jest.requireActual('../testing/fakeLifecycle').useFakeFocusEffect,
 }));
 
 const title = jest.mocked(api.title);

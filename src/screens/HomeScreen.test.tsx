@@ -7,14 +7,14 @@ import type { HomeHero, HomePayload, SearchPage, TitleGroup } from '../services/
 import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import type { FakeFetch } from '../services/testing/fakeFetch';
 import { HomeScreen, homeHeroHeight } from './HomeScreen';
-import { gainFocus, watchForeground } from './testing/fakeLifecycle';
+import { gainFocus, watchForeground } from '../testing/fakeLifecycle';
 
 jest.mock('../services/api', () => ({
   api: { home: jest.fn(), search: jest.fn(), catalogYears: jest.fn(), catalog: jest.fn() },
 }));
 jest.mock('../services/auth', () => ({ useAuth: () => ({ user: undefined }) }));
 jest.mock('expo-router', () => ({
-  useFocusEffect: jest.requireActual('./testing/fakeLifecycle').useFakeFocusEffect,
+  useFocusEffect: jest.requireActual('../testing/fakeLifecycle').useFakeFocusEffect,
 }));
 let mockIsTv = false;
 jest.mock('../ui/tv', () => ({

@@ -7,7 +7,7 @@ import type { ChannelCard, ChannelPage } from '../services/records';
 import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import type { FakeFetch } from '../services/testing/fakeFetch';
 import { LiveScreen } from './LiveScreen';
-import { deferred } from './testing/deferred';
+import { deferred } from '../testing/deferred';
 
 jest.mock('../services/api', () => ({ api: { channels: jest.fn() } }));
 jest.mock('../services/auth', () => ({ useAuth: () => ({ user: undefined }) }));

@@ -10,7 +10,7 @@ import { avatarInitial } from '../ui/format';
 import { PageShell } from '../ui/PageShell';
 import { RemotePressable } from '../ui/RemotePressable';
 import { IS_TV } from '../ui/tv';
-import { useLatestState } from './useLatestState';
+import { useLatestState } from '../hooks/useLatestState';
 
 export type ProfileScreenProps = { navigation: Pick<Navigation, 'navigate'> };
 

@@ -6,7 +6,7 @@ import { SearchScreen } from './SearchScreen';
 
 jest.mock('../services/api', () => ({ api: { catalogYears: jest.fn(), catalog: jest.fn() } }));
 jest.mock('expo-router', () => ({
-  useFocusEffect: jest.requireActual('./testing/fakeLifecycle').useFakeFocusEffect,
+  useFocusEffect: jest.requireActual('../testing/fakeLifecycle').useFakeFocusEffect,
 }));
 let mockIsTv = false;
 jest.mock('../ui/tv', () => ({

@@ -8,8 +8,8 @@ import { apiError } from '../services/testing/apiError';
 import type { HistoryEntry, HistoryPage, YearCatalogPage } from '../services/records';
 import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import { memorySecureStore as store } from '../services/testing/memorySecureStore';
-import { deferred } from './testing/deferred';
-import { gainFocus, loseFocus } from './testing/fakeLifecycle';
+import { deferred } from '../testing/deferred';
+import { gainFocus, loseFocus } from '../testing/fakeLifecycle';
 import { UserListScreen } from './UserListScreen';
 import type { UserListMode } from './UserListScreen';
 
@@ -21,7 +21,7 @@ jest.mock(
   () => jest.requireActual('../services/testing/memorySecureStore').memorySecureStoreModule,
 );
 jest.mock('expo-router', () => ({
-  useFocusEffect: jest.requireActual('./testing/fakeLifecycle').useFakeFocusEffect,
+  useFocusEffect: jest.requireActual('../testing/fakeLifecycle').useFakeFocusEffect,
 }));
 
 const history = jest.mocked(api.history);

@@ -5,13 +5,13 @@ import { apiError } from '../services/testing/apiError';
 import type { TitleGroup, YearCatalogPage } from '../services/records';
 import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import type { FakeFetch } from '../services/testing/fakeFetch';
-import { gainFocus, watchForeground } from './testing/fakeLifecycle';
+import { gainFocus, watchForeground } from '../testing/fakeLifecycle';
 import { QUERY_WAIT_MS, SCROLL_INTERVAL_MS } from './useYearCatalogResults';
 import { YearCatalog } from './YearCatalog';
 
 jest.mock('../services/api', () => ({ api: { catalogYears: jest.fn(), catalog: jest.fn() } }));
 jest.mock('expo-router', () => ({
-  useFocusEffect: jest.requireActual('./testing/fakeLifecycle').useFakeFocusEffect,
+  useFocusEffect: jest.requireActual('../testing/fakeLifecycle').useFakeFocusEffect,
 }));
 let mockIsTv = false;
 jest.mock('../ui/tv', () => ({

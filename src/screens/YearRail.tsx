@@ -24,7 +24,7 @@ import { contentGutter } from '../ui/layout';
 import { PosterCard } from '../ui/PosterCard';
 import { RemotePressable } from '../ui/RemotePressable';
 import { IS_TV } from '../ui/tv';
-import { useLatestState } from './useLatestState';
+import { useLatestState } from '../hooks/useLatestState';
 
 export type RailMode = 'year' | 'category';
 

@@ -4,7 +4,7 @@ import type { Navigation } from '../navigation/navigation';
 import { useAuth } from '../services/auth';
 import { startOperation } from '../services/promises';
 import { failureMessage } from './failureMessage';
-import { useLatestState } from './useLatestState';
+import { useLatestState } from '../hooks/useLatestState';
 
 export type AccountFormState = {
   name: string;

@@ -5,7 +5,7 @@ import { checkChannelPage } from '../services/checks';
 import { formatErrorForScreen } from '../services/http';
 import { appendChannels, channelNextPage } from '../services/recordRules';
 import type { ChannelCard, ChannelPage } from '../services/records';
-import { useLatestState } from './useLatestState';
+import { useLatestState } from '../hooks/useLatestState';
 
 export type ChannelListState = {
   channels: ChannelCard[];

@@ -4,7 +4,7 @@ import { api } from '../services/api';
 import { checkChannelDetails } from '../services/checks';
 import { formatErrorForScreen } from '../services/http';
 import type { ChannelDetails } from '../services/records';
-import { useLatestState } from './useLatestState';
+import { useLatestState } from '../hooks/useLatestState';
 
 export type ChannelPlaybackState = {
   channel?: ChannelDetails;

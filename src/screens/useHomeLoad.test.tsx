@@ -9,7 +9,7 @@ import { useHomeLoad } from './useHomeLoad';
 jest.mock('../services/api', () => ({ api: { home: jest.fn() } }));
 jest.mock('../services/homeAtStart', () => ({ takeStartedHomeRead: jest.fn() }));
 jest.mock('expo-router', () => ({
-  useFocusEffect: jest.requireActual('./testing/fakeLifecycle').useFakeFocusEffect,
+  useFocusEffect: jest.requireActual('../testing/fakeLifecycle').useFakeFocusEffect,
 }));
 
 const home = jest.mocked(api.home);

@@ -8,7 +8,7 @@ import { takeStartedHomeRead } from '../services/homeAtStart';
 import { ApiError, formatErrorForScreen } from '../services/http';
 import { checkHomePayload } from '../services/checks';
 import type { HomePayload } from '../services/records';
-import { useLatestState } from './useLatestState';
+import { useLatestState } from '../hooks/useLatestState';
 
 export type HomeLoadState = {
   payload?: HomePayload;

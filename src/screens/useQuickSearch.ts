@@ -4,7 +4,7 @@ import { api } from '../services/api';
 import type { SearchPage, TitleCard } from '../services/records';
 import { failureMessage } from './failureMessage';
 import { searchable } from './searchable';
-import { useLatestState } from './useLatestState';
+import { useLatestState } from '../hooks/useLatestState';
 
 export type QuickSearchState = {
   searchText: string;

@@ -16,7 +16,7 @@ import type {
   TitleDetails,
   User,
 } from '../services/records';
-import { useLatestState } from './useLatestState';
+import { useLatestState } from '../hooks/useLatestState';
 
 /** The outcome of the last resume check, made for one title and one viewer. */
 export type ResumeState = {

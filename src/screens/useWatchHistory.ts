@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { api } from '../services/api';
 import type { HistoryEntry, HistoryPage } from '../services/records';
 import { failureMessage } from './failureMessage';
-import { useLatestState } from './useLatestState';
+import { useLatestState } from '../hooks/useLatestState';
 
 export type WatchHistoryState = {
   entries: HistoryEntry[];

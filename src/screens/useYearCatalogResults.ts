@@ -8,7 +8,7 @@ import { formatErrorForScreen } from '../services/http';
 import { checkYearCatalogFirstPage } from '../services/checks';
 import { appendGroups, nextPageNumber } from '../services/recordRules';
 import type { TitleGroup, YearCatalogPage } from '../services/records';
-import { useLatestState } from './useLatestState';
+import { useLatestState } from '../hooks/useLatestState';
 
 export type YearCatalogState = {
   groups: TitleGroup[];

@@ -12,7 +12,7 @@ jest.mock('../navigation/navigation', () => ({ navigation: { navigate: jest.fn()
 let mockParams: Record<string, string | string[] | undefined> = {};
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
-  useFocusEffect: jest.requireActual('../screens/testing/fakeLifecycle').useFakeFocusEffect,
+  useFocusEffect: jest.requireActual('../testing/fakeLifecycle').useFakeFocusEffect,
 }));
 
 const catalogYears = jest.mocked(api.catalogYears);

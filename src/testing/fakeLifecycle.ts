@@ -4,8 +4,9 @@ import type { EffectCallback } from 'react';
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
-// Screens under test sit outside a router, so focus is driven by hand: mock `expo-router` with
-// `{ useFocusEffect: useFakeFocusEffect }` and call `gainFocus()` or `loseFocus()`.
+// Screens and hooks under test sit outside a router, so focus is driven by hand: mock
+// `expo-router` with `{ useFocusEffect: useFakeFocusEffect }` and call `gainFocus()` or
+// `loseFocus()`.
 type FocusEntry = { cleanup?: () => void };
 const focusEffects = new Map<EffectCallback, FocusEntry>();
 
