@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
+import { useLatestState } from '../hooks/useLatestState';
+import { useTickets } from '../hooks/useTickets';
 import type { Navigation } from '../navigation/navigation';
 import { useAuth } from '../services/auth';
+import { formatErrorForScreen, OWN_WORDS } from '../services/http';
 import { startOperation } from '../services/promises';
-import { failureMessage } from './failureMessage';
-import { useLatestState } from '../hooks/useLatestState';
 
 export type AccountFormState = {
   name: string;
@@ -24,13 +25,7 @@ export function useAccountForm(register: boolean, navigation: Pick<Navigation, '
   const { signIn, signUp } = useAuth();
   const [state, read, update] = useLatestState(START);
   // A reply that comes after the form was left (back, the switch link) changes nothing.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const tickets = useTickets();
 
   const setName = useCallback((name: string) => update({ name }), [update]);
   const setEmail = useCallback((email: string) => update({ email }), [update]);
@@ -41,19 +36,20 @@ export function useAccountForm(register: boolean, navigation: Pick<Navigation, '
     const { busy, name, email, password } = read();
     if (busy) return;
     update({ busy: true, error: '' });
+    const ticket = tickets.take();
     void startOperation(() => (register ? signUp(name, email, password) : signIn(email, password)))
       .then(
         () => {
-          if (shown.current) navigation.goBack();
+          if (tickets.isLatest(ticket)) navigation.goBack();
         },
         (error: unknown) => {
-          if (shown.current) update({ error: failureMessage(error) });
+          if (tickets.isLatest(ticket)) update({ error: formatErrorForScreen(error, OWN_WORDS) });
         },
       )
       .finally(() => {
-        if (shown.current) update({ busy: false });
+        if (tickets.isLatest(ticket)) update({ busy: false });
       });
-  }, [register, navigation, signIn, signUp, read, update]);
+  }, [register, navigation, signIn, signUp, tickets, read, update]);
 
   return { state, setName, setEmail, setPassword, submit };
 }

@@ -189,7 +189,7 @@ export function useTitleDetail(slug: string, navigation: Pick<Navigation, 'navig
         .title(slug)
         .then((reply: unknown) => {
           if (!current()) return;
-          const title = checkTitleDetails(asObject(reply)?.title, slug);
+          const title = checkTitleDetails(reply, slug);
           const seasons = seasonsOf(title);
           const season = seasons.find((item) => item.number === 1) ?? seasons[0];
           update({ title, selectedSeason: season });
@@ -216,7 +216,7 @@ export function useTitleDetail(slug: string, navigation: Pick<Navigation, 'navig
     try {
       const reply = await api.title(asked, true);
       if (!current() || subject.current.slug !== asked) return;
-      const title = checkTitleDetails(asObject(reply)?.title, asked);
+      const title = checkTitleDetails(reply, asked);
       update({ title, message: '' });
       const lastSeason = subject.current.season;
       const seasons = seasonsOf(title);
@@ -256,7 +256,7 @@ export function useTitleDetail(slug: string, navigation: Pick<Navigation, 'navig
         api
           .resume(asked)
           .then((reply: unknown) => {
-            const point = checkResumePoint(asObject(reply)?.resume, asked);
+            const point = checkResumePoint(reply, asked);
             settle({ value: point ?? undefined, loading: false, error: '' });
           })
           .catch(() => settle({ value: undefined, loading: false, error: RESUME_CHECK_FAILURE }));
@@ -288,7 +288,7 @@ export function useTitleDetail(slug: string, navigation: Pick<Navigation, 'navig
         try {
           const reply = await api.resume(asked);
           if (!current()) return;
-          point = checkResumePoint(asObject(reply)?.resume, asked);
+          point = checkResumePoint(reply, asked);
         } catch {
           if (current()) {
             update({

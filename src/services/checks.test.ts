@@ -1,17 +1,27 @@
 import { EXTRA_PLAYER_ORIGIN, TOLVANE_ORIGINS } from '../config';
 import {
   channelHasPlayer,
+  checkCategoryRailPage,
   checkChannelDetails,
   checkDetailEpisodePage,
+  checkHistoryPage,
   checkHomePayload,
   checkPickerFirstEpisodePage,
   checkPickerFurtherEpisodePage,
   checkPlaybackOffer,
   checkResumePoint,
+  checkSearchPage,
   checkTitleDetails,
   checkYearCatalogFirstPage,
+  checkYearCatalogFurtherPage,
+  checkYearRailPage,
+  episodeNeighbors,
+  firstEpisodeOfPage,
+  NO_NEIGHBORS,
   offerHasProviders,
+  pickerSeasons,
 } from './checks';
+import type { Neighbors } from './checks';
 
 describe('checks', () => {
   const malformed: [string, unknown][] = [
@@ -59,16 +69,101 @@ describe('checks', () => {
   });
 
   describe('title details', () => {
-    test.each([...malformed, ['another slug', { slug: 'b' }], ['no slug', {}]])(
-      'fails for %s',
-      (_name, answer) => {
-        expect(() => checkTitleDetails(answer, 'a')).toThrow(
-          new Error('A resposta não corresponde à série selecionada.'),
-        );
-      },
-    );
+    test.each([
+      ...malformed,
+      ...malformed.map(([name, title]): [string, unknown] => [
+        `a title that is ${name}`,
+        { title },
+      ]),
+      ['another slug', { title: { slug: 'b' } }],
+      ['no slug', { title: {} }],
+    ])('fails for %s', (_name, answer) => {
+      expect(() => checkTitleDetails(answer, 'a')).toThrow(
+        new Error('A resposta não corresponde à série selecionada.'),
+      );
+    });
     test('passes', () => {
-      expect(checkTitleDetails({ slug: 'a', title: 'A' }, 'a')).toEqual({ slug: 'a', title: 'A' });
+      expect(checkTitleDetails({ title: { slug: 'a', title: 'A' } }, 'a')).toEqual({
+        slug: 'a',
+        title: 'A',
+      });
+    });
+  });
+
+  describe('picker seasons', () => {
+    const seasons = [{ number: 1, name: 'T1', episode_count: 8 }];
+    test.each<[string, unknown, unknown[]]>([
+      ...malformed.map(([name, answer]): [string, unknown, unknown[]] => [name, answer, []]),
+      ['no title', {}, []],
+      ['seasons that are no list', { title: { seasons: {} } }, []],
+      ['a list of seasons', { title: { slug: 'other', seasons } }, seasons],
+    ])('%s', (_name, answer, expected) => {
+      expect(pickerSeasons(answer)).toEqual(expected);
+    });
+  });
+
+  describe('further catalogue pages', () => {
+    const group = { year: 2020, items: [], total: 0 };
+    test.each<[string, (answer: unknown) => unknown, string]>([
+      [
+        'older years',
+        checkYearCatalogFurtherPage,
+        'INVALID_CATALOG_RESPONSE: a API não retornou grupos de títulos válidos.',
+      ],
+      [
+        'a year rail',
+        checkYearRailPage,
+        'INVALID_RAIL_PAGE: a API não retornou títulos para este carrossel.',
+      ],
+    ])('%s fail without a list of groups', (_name, check, message) => {
+      for (const [, answer] of [...malformed, ['groups missing', {}] as const]) {
+        expect(() => check(answer)).toThrow(new Error(message));
+      }
+      expect(() => check({ groups: {} })).toThrow(new Error(message));
+    });
+    test('older years pass with their groups as they come', () => {
+      const page = { groups: [group, null], next_year_page: 3 };
+      expect(checkYearCatalogFurtherPage(page)).toBe(page);
+    });
+    test.each<[string, unknown, unknown]>([
+      ['the first group', { groups: [group, { year: 2019 }] }, group],
+      ['none for no group', { groups: [] }, undefined],
+      ['none for a group that is no record', { groups: ['x'] }, undefined],
+    ])('a year rail page is %s', (_name, answer, expected) => {
+      expect(checkYearRailPage(answer)).toEqual(expected);
+    });
+    test.each<[string, unknown]>([
+      ...malformed,
+      ['items missing', { pagination: { page: 1, has_more: true } }],
+      ['items that are no list', { items: {} }],
+    ])('a category rail page fails for %s', (_name, answer) => {
+      expect(() => checkCategoryRailPage(answer)).toThrow(
+        new Error('INVALID_RAIL_PAGE: a API não retornou títulos para este carrossel.'),
+      );
+    });
+    test.each<[string, boolean, number | undefined]>([
+      ['more pages', true, 3],
+      ['the last page', false, undefined],
+    ])('a category rail page on %s', (_name, hasMore, nextPage) => {
+      const items = [{ id: 1 }];
+      expect(checkCategoryRailPage({ items, pagination: { page: 2, has_more: hasMore } })).toEqual({
+        items,
+        next_page: nextPage,
+      });
+    });
+  });
+
+  describe('search and history pages', () => {
+    test.each<[string, (answer: unknown) => unknown, string]>([
+      ['search', checkSearchPage, 'A busca não retornou uma lista de títulos.'],
+      ['history', checkHistoryPage, 'O histórico recebido não é uma lista de títulos.'],
+    ])('a %s page needs a list of items', (_name, check, message) => {
+      for (const [, answer] of [...malformed, ['items missing', {}] as const]) {
+        expect(() => check(answer)).toThrow(new Error(message));
+      }
+      expect(() => check({ items: {} })).toThrow(new Error(message));
+      const page = { items: [] };
+      expect(check(page)).toBe(page);
     });
   });
 
@@ -126,18 +221,48 @@ describe('checks', () => {
       ['a number', 3],
       ['a list', []],
       ['another title', { slug: 'b', position_seconds: 1, label: 'x' }],
-    ])('fails for %s', (_name, answer) => {
-      expect(() => checkResumePoint(answer, 'a')).toThrow(
+    ])('fails for %s', (_name, resume) => {
+      expect(() => checkResumePoint({ resume }, 'a')).toThrow(
         new Error('O progresso recebido pertence a outro título.'),
       );
     });
-    test('null and absent mean no progress', () => {
-      expect(checkResumePoint(null, 'a')).toBeNull();
-      expect(checkResumePoint(undefined, 'a')).toBeNull();
-    });
+    test.each([...malformed, ['null', { resume: null }], ['absent', {}]])(
+      'no progress for %s',
+      (_name, answer) => {
+        expect(checkResumePoint(answer, 'a')).toBeNull();
+      },
+    );
     test('passes', () => {
       const point = { slug: 'a', season: 1, episode: 2, position_seconds: 60, label: 'T1' };
-      expect(checkResumePoint(point, 'a')).toBe(point);
+      expect(checkResumePoint({ resume: point }, 'a')).toBe(point);
+    });
+  });
+
+  describe('the play button’s episode lookup', () => {
+    test.each<[string, unknown, number | undefined]>([
+      ['the first episode’s number', { episodes: [{ number: 3 }, { number: 4 }] }, 3],
+      ['none for episode 0', { episodes: [{ number: 0 }] }, undefined],
+      ['none for a number as text', { episodes: [{ number: '3' }] }, undefined],
+      ['none for an empty list', { episodes: [] }, undefined],
+      ['none for a list that is no list', { episodes: {} }, undefined],
+      ['none for no page', null, undefined],
+    ])('%s', (_name, answer, expected) => {
+      expect(firstEpisodeOfPage(answer)).toBe(expected);
+    });
+  });
+
+  describe('episode neighbours', () => {
+    test.each<[string, unknown, Neighbors]>([
+      [
+        'both',
+        { previous: { season: 1, episode: 1 }, next: { season: 1, episode: 3, name: 'x' } },
+        { previous: { season: 1, episode: 1 }, next: { season: 1, episode: 3 } },
+      ],
+      ['a neighbour without a number is none', { next: { season: 1 } }, NO_NEIGHBORS],
+      ['numbers as text are none', { next: { season: '1', episode: '2' } }, NO_NEIGHBORS],
+      ['no answer', null, NO_NEIGHBORS],
+    ])('%s', (_name, answer, expected) => {
+      expect(episodeNeighbors(answer)).toEqual(expected);
     });
   });
 

@@ -4,13 +4,19 @@
 import { TOLVANE_ORIGINS } from '../config';
 import { asObject, isNumber } from './jsonValues';
 import type { JsonObject } from './jsonValues';
+import { catalogNextPage } from './recordRules';
 import type {
+  CatalogPage,
   ChannelDetails,
   ChannelPage,
   EpisodePage,
+  EpisodeRef,
+  HistoryPage,
   HomePayload,
   PlaybackOffer,
   ResumePoint,
+  SearchPage,
+  Season,
   TitleDetails,
   YearCatalogPage,
 } from './records';
@@ -31,7 +37,9 @@ export function checkHomePayload(answer: unknown): HomePayload {
   return home as HomePayload;
 }
 
-/** The first year page; further year pages and rail pages are used without a check. */
+const INVALID_CATALOG = 'INVALID_CATALOG_RESPONSE: a API não retornou grupos de títulos válidos.';
+
+/** The first year page: its groups, each with a list of items, and its total. */
 export function checkYearCatalogFirstPage(answer: unknown): YearCatalogPage {
   const page = asObject(answer);
   if (
@@ -40,17 +48,51 @@ export function checkYearCatalogFirstPage(answer: unknown): YearCatalogPage {
     !isNumber(page.total) ||
     !page.groups.every((group) => isList(asObject(group)?.items))
   ) {
-    fail('INVALID_CATALOG_RESPONSE: a API não retornou grupos de títulos válidos.');
+    fail(INVALID_CATALOG);
   }
   return page as YearCatalogPage;
 }
 
+/** A page of older years: a list of groups, appended as they come (their items read leniently). */
+export function checkYearCatalogFurtherPage(
+  answer: unknown,
+): Pick<YearCatalogPage, 'groups' | 'next_year_page'> {
+  const page = asObject(answer);
+  if (page === undefined || !isList(page.groups)) fail(INVALID_CATALOG);
+  return page as YearCatalogPage;
+}
+
+/** A further page of one rail: its cards and the page after it, both read leniently. */
+export type RailPage = { items?: unknown; next_page?: unknown };
+
+const INVALID_RAIL_PAGE = 'INVALID_RAIL_PAGE: a API não retornou títulos para este carrossel.';
+
+/** A year rail's page is the first group of the answer; none when the answer has no group. */
+export function checkYearRailPage(answer: unknown): RailPage | undefined {
+  const page = asObject(answer);
+  if (page === undefined || !isList(page.groups)) fail(INVALID_RAIL_PAGE);
+  return asObject(page.groups[0]);
+}
+
+export function checkCategoryRailPage(answer: unknown): RailPage {
+  const page = asObject(answer);
+  if (page === undefined || !isList(page.items)) fail(INVALID_RAIL_PAGE);
+  return { items: page.items, next_page: catalogNextPage(page as CatalogPage) };
+}
+
+/** The title record of a /titles/{slug} answer, which must be the title asked for. */
 export function checkTitleDetails(answer: unknown, slug: string): TitleDetails {
-  const details = asObject(answer);
+  const details = asObject(asObject(answer)?.title);
   if (details === undefined || details.slug !== slug) {
     fail('A resposta não corresponde à série selecionada.');
   }
   return details as TitleDetails;
+}
+
+/** The picker's seasons: the title's list of seasons, none when the answer has no list. */
+export function pickerSeasons(answer: unknown): Season[] {
+  const seasons = asObject(asObject(answer)?.title)?.seasons;
+  return isList(seasons) ? (seasons as Season[]) : [];
 }
 
 /** The page's title and season are the ones asked for, and it holds a list of episodes. */
@@ -104,14 +146,60 @@ export const checkPickerFurtherEpisodePage = numberedEpisodePageCheck(
   'A página não corresponde à temporada selecionada.',
 );
 
-/** Null (or absent) means the viewer has no progress in the title. */
+/** The `resume` of a /resume answer; null (or absent) means no progress in the title. */
 export function checkResumePoint(answer: unknown, slug: string): ResumePoint | null {
-  if (answer === null || answer === undefined) return null;
-  const resume = asObject(answer);
+  const point = asObject(answer)?.resume;
+  if (point === null || point === undefined) return null;
+  const resume = asObject(point);
   if (resume === undefined || resume.slug !== slug) {
     fail('O progresso recebido pertence a outro título.');
   }
   return resume as ResumePoint;
+}
+
+/** The number of the first episode of a list read without a check, when it is one and not 0. */
+export function firstEpisodeNumber(episodes: unknown): number | undefined {
+  const first: unknown = isList(episodes) ? episodes[0] : undefined;
+  const number = asObject(first)?.number;
+  return isNumber(number) && number !== 0 ? number : undefined;
+}
+
+/** The first episode of an episode page, read without a check (the play button's lookup). */
+export function firstEpisodeOfPage(answer: unknown): number | undefined {
+  return firstEpisodeNumber(asObject(answer)?.episodes);
+}
+
+function episodeRef(value: unknown): EpisodeRef | null {
+  const ref = asObject(value);
+  return isNumber(ref?.season) && isNumber(ref.episode)
+    ? { season: ref.season, episode: ref.episode }
+    : null;
+}
+
+export type Neighbors = { previous: EpisodeRef | null; next: EpisodeRef | null };
+
+export const NO_NEIGHBORS: Neighbors = { previous: null, next: null };
+
+/** The neighbours of an episode as answered; anything unusable is no neighbour. */
+export function episodeNeighbors(answer: unknown): Neighbors {
+  const neighbors = asObject(answer);
+  return { previous: episodeRef(neighbors?.previous), next: episodeRef(neighbors?.next) };
+}
+
+export function checkSearchPage(answer: unknown): SearchPage {
+  const page = asObject(answer);
+  if (page === undefined || !isList(page.items)) {
+    fail('A busca não retornou uma lista de títulos.');
+  }
+  return page as SearchPage;
+}
+
+export function checkHistoryPage(answer: unknown): HistoryPage {
+  const page = asObject(answer);
+  if (page === undefined || !isList(page.items)) {
+    fail('O histórico recebido não é uma lista de títulos.');
+  }
+  return page as HistoryPage;
 }
 
 /**

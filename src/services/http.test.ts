@@ -5,6 +5,7 @@ import {
   fetchOnce,
   formatErrorForScreen,
   journalScope,
+  OWN_WORDS,
   requestJson,
   safeEndpoint,
 } from './http';
@@ -150,7 +151,7 @@ describe('formatErrorForScreen', () => {
     detail: 'd',
     occurredAt: 'now',
   });
-  test.each([
+  test.each<[string, unknown, string | typeof OWN_WORDS | undefined, string]>([
     ['an ApiError yields its sentence', api, undefined, 'Frase da API.'],
     [
       'a screen check failure yields the default fallback',
@@ -165,6 +166,14 @@ describe('formatErrorForScreen', () => {
       'Outra.',
     ],
     ['a thrown text yields the fallback', 'boom', 'Outra.', 'Outra.'],
+    ['in its own words an ApiError still yields its sentence', api, OWN_WORDS, 'Frase da API.'],
+    [
+      'in its own words a check failure yields its message',
+      new Error('O histórico recebido não é uma lista de títulos.'),
+      OWN_WORDS,
+      'O histórico recebido não é uma lista de títulos.',
+    ],
+    ['in its own words a thrown text yields that text', 'boom', OWN_WORDS, 'boom'],
   ])('%s', (_name, error, fallback, expected) => {
     expect(formatErrorForScreen(error, fallback)).toBe(expected);
   });

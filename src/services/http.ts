@@ -99,9 +99,20 @@ export function journalScope(endpoint: string): string {
   return endpoint.replace(/^https?:\/\/[^/]*\/api\/mobile\/v1/, '');
 }
 
-/** The sentence a screen shows for a failure: an ApiError's own, else the fallback. */
-export function formatErrorForScreen(error: unknown, fallback: string = SCREEN_FALLBACK): string {
-  return error instanceof ApiError ? error.message : fallback;
+/** The fallback of a screen that shows every failure in its own words (quick search, history). */
+export const OWN_WORDS = Symbol('the failure’s own words');
+
+/**
+ * The sentence a screen shows for a failure: an ApiError's own; for any other failure the
+ * screen's fallback, or, with `OWN_WORDS`, the failure's own message.
+ */
+export function formatErrorForScreen(
+  error: unknown,
+  fallback: string | typeof OWN_WORDS = SCREEN_FALLBACK,
+): string {
+  if (error instanceof ApiError) return error.message;
+  if (fallback !== OWN_WORDS) return fallback;
+  return error instanceof Error ? error.message : String(error);
 }
 
 function failureText(failure: unknown): string {

@@ -1,0 +1,314 @@
+import { useFocusEffect } from 'expo-router';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { useLatestState } from './useLatestState';
+import { useTickets } from './useTickets';
+import type { Tickets } from './useTickets';
+
+/** Where a request stands: nothing asked (or switched off), under way, or settled. */
+export type RequestStatus = 'idle' | 'loading' | 'refreshing' | 'success' | 'error';
+
+export type RequestState<T> = {
+  /** The last answer taken; it stays through reloads and failures. */
+  data?: T;
+  /** The screen's text for the last failure, empty after a success; it stays while a load runs. */
+  error: string;
+  /** `refreshing` is a forced load (the viewer pulled or pressed retry); `loading` any other. */
+  status: RequestStatus;
+};
+
+/** The latest state, for handlers, timers and answers, and whether a load waits to be sent. */
+export type RequestReading<T> = RequestState<T> & { waiting: boolean };
+
+export type RequestOptions<T> = {
+  /** Sends the request and checks its answer; `force` asks past the public read cache. */
+  read: (force: boolean) => Promise<T>;
+  /** The screen's text for a failure (`formatErrorForScreen`, as a rule). */
+  failureText: (error: unknown, force: boolean) => string;
+  /**
+   * What is loaded, compared item by item: a change drops the answers on their way and loads the
+   * new subject.
+   */
+  subject?: readonly unknown[];
+  /** Off: nothing is asked for, what was held is let go, and an answer on its way is dropped. */
+  enabled?: boolean;
+  /** Loads on mount and on each new subject (on by default). */
+  autoLoad?: boolean;
+  /** The load of each subject (and `restart`) waits this long before it is sent; 0 is next turn. */
+  waitMs?: number;
+  /** Reloads and refetches wait as well. */
+  reloadsWait?: boolean;
+  /**
+   * A new subject starts from nothing: its status is `loading` at once, and what the former one
+   * held goes when the new request is sent (so a pause in typing keeps the old list drawn).
+   */
+  fresh?: boolean;
+  /**
+   * A reload or refetch asked for while one runs: starts over, dropping the answer on its way (the
+   * default); is not started; or runs alongside, every answer applied as it comes.
+   */
+  whileLoading?: 'restart' | 'ignore' | 'overlap';
+  /**
+   * Loads the hook asks for by itself: after a failure, on the next gain of focus or return of
+   * the app to the foreground; or on every gain of focus (the load of the subject), answers then
+   * counting only while the focus lasts.
+   */
+  refetch?: { when: 'afterFailure' | 'onEveryFocus'; force?: boolean };
+  /** What is held before the first answer. */
+  initialData?: T;
+  onAnswer?: (data: T, force: boolean) => void;
+  onFailure?: (error: unknown) => void;
+  /** What an answer brings is drawn as a transition, which yields to the browser as it draws. */
+  asTransition?: boolean;
+};
+
+export type Request<T> = RequestState<T> & {
+  /** Loads the subject again now; a forced load asks past the cache and shows as `refreshing`. */
+  reload(force?: boolean): Promise<boolean>;
+  /** Loads the subject anew, from nothing, as a new subject loads (its wait included). */
+  restart(): Promise<boolean>;
+  /** Replaces what is held with what the screen learnt by itself; the status stays. */
+  put(patch: Partial<Pick<RequestState<T>, 'data' | 'error'>>): void;
+  read(): RequestReading<T>;
+};
+
+/** The ties of a request to a pager built on it: shared tickets, and word of each supersession. */
+export type RequestLink = { tickets: Tickets; onSupersede: () => void };
+
+type Held<T> = RequestState<T> & { version: number };
+
+type LoadKind = 'subject' | 'restart' | 'reload' | 'refetch';
+
+const NOTHING: RequestState<never> = { data: undefined, error: '', status: 'idle' };
+
+export function isUnderWay(status: RequestStatus): boolean {
+  return status === 'loading' || status === 'refreshing';
+}
+
+function sameSubject(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((item, index) => Object.is(item, b[index]));
+}
+
+const NO_SUBJECT: readonly unknown[] = [];
+
+/** A count raised whenever the subject changes, known in the same drawing as the change. */
+function useSubjectVersion(subject: readonly unknown[]): number {
+  const [tracked, setTracked] = useState({ subject, version: 0 });
+  if (sameSubject(tracked.subject, subject)) return tracked.version;
+  const next = { subject, version: tracked.version + 1 };
+  setTracked(next);
+  return next.version;
+}
+
+/** What the screen sees of what is held: nothing while off, and a new subject as loading. */
+function shownState<T>(
+  held: Held<T>,
+  version: number,
+  options: Pick<RequestOptions<T>, 'enabled' | 'fresh' | 'autoLoad'>,
+): RequestState<T> {
+  const { data, error, status } = held;
+  if (options.enabled === false) return NOTHING;
+  if (held.version !== version && options.fresh === true) {
+    return options.autoLoad === false ? NOTHING : { data, error, status: 'loading' };
+  }
+  return { data, error, status };
+}
+
+/** The request hook for a pager, which shares its tickets with its pages. */
+export function useLinkedRequest<T>(options: RequestOptions<T>, link?: RequestLink): Request<T> {
+  const {
+    subject = NO_SUBJECT,
+    enabled = true,
+    autoLoad = true,
+    refetch,
+    initialData,
+    fresh = false,
+  } = options;
+  const ownTickets = useTickets();
+  const tickets = link?.tickets ?? ownTickets;
+  const version = useSubjectVersion(subject);
+  const loadsByItself = enabled && (autoLoad || refetch?.when === 'onEveryFocus');
+  const [held, readHeld, update] = useLatestState<Held<T>>(() => ({
+    data: initialData,
+    error: '',
+    status: loadsByItself ? 'loading' : 'idle',
+    version,
+  }));
+
+  // Timers, listeners and answers read the latest options and subject, never a drawing's own.
+  const latest = useRef({ options, version, link });
+  useLayoutEffect(() => {
+    latest.current = { options, version, link };
+  });
+  const wait = useRef<{ timer: ReturnType<typeof setTimeout>; end: () => void } | undefined>(
+    undefined,
+  );
+  const focused = useRef(false);
+
+  const endWait = useCallback(() => {
+    const pending = wait.current;
+    wait.current = undefined;
+    if (pending === undefined) return;
+    clearTimeout(pending.timer);
+    pending.end();
+  }, []);
+
+  const read = useCallback((): RequestReading<T> => {
+    const { options: now, version: current } = latest.current;
+    return { ...shownState(readHeld(), current, now), waiting: wait.current !== undefined };
+  }, [readHeld]);
+
+  const supersede = useCallback(() => {
+    endWait();
+    latest.current.link?.onSupersede();
+  }, [endWait]);
+
+  const start = useCallback(
+    (kind: LoadKind, force: boolean): Promise<boolean> => {
+      const now = latest.current.options;
+      const asked = kind === 'reload' || kind === 'refetch';
+      const policy = now.whileLoading ?? 'restart';
+      if (policy === 'ignore' && asked) {
+        const reading = read();
+        if (isUnderWay(reading.status) || reading.waiting) return Promise.resolve(false);
+      }
+      let ticket: number;
+      if (policy === 'overlap' && asked) {
+        ticket = tickets.latest();
+      } else {
+        supersede();
+        ticket = tickets.take();
+      }
+      const status: RequestStatus = force ? 'refreshing' : 'loading';
+      if (kind === 'reload') update({ status });
+      const waitMs = !asked || now.reloadsWait === true ? now.waitMs : undefined;
+      const startsFresh = kind === 'restart' || (kind === 'subject' && now.fresh === true);
+
+      return new Promise<boolean>((resolve) => {
+        const ask = () => {
+          wait.current = undefined;
+          if (!tickets.isLatest(ticket)) {
+            resolve(false);
+            return;
+          }
+          const options = latest.current.options;
+          update({
+            status,
+            version: latest.current.version,
+            ...(startsFresh ? { data: undefined, error: '' } : {}),
+          });
+          let answer: Promise<T>;
+          try {
+            answer = options.read(force);
+          } catch (error) {
+            answer = Promise.reject(error);
+          }
+          const settle = (apply: () => void) => {
+            if (latest.current.options.asTransition === true) startTransition(apply);
+            else apply();
+          };
+          answer.then(
+            (data) => {
+              if (!tickets.isLatest(ticket)) {
+                resolve(false);
+                return;
+              }
+              settle(() => {
+                update({ data, error: '', status: 'success' });
+                latest.current.options.onAnswer?.(data, force);
+              });
+              resolve(true);
+            },
+            (error: unknown) => {
+              if (tickets.isLatest(ticket)) {
+                const current = latest.current.options;
+                settle(() => {
+                  update({ error: current.failureText(error, force), status: 'error' });
+                  current.onFailure?.(error);
+                });
+              }
+              resolve(false);
+            },
+          );
+        };
+        if (waitMs === undefined) ask();
+        else wait.current = { timer: setTimeout(ask, waitMs), end: () => resolve(false) };
+      });
+    },
+    [tickets, read, supersede, update],
+  );
+
+  const everyFocus = refetch?.when === 'onEveryFocus';
+
+  // The subject's own load (on focus only, for a hook that loads on every focus), and letting go
+  // of what was held when switched off.
+  useEffect(() => {
+    if (!enabled) {
+      supersede();
+      tickets.drop();
+      const before = readHeld();
+      if (before.version !== version || before.status !== 'idle' || before.data !== undefined) {
+        update({ ...NOTHING, version });
+      }
+    } else if (everyFocus ? focused.current : autoLoad) {
+      void start('subject', false);
+    } else if (everyFocus || readHeld().version !== version) {
+      supersede();
+      tickets.drop();
+      if (!everyFocus) update(fresh ? { ...NOTHING, version } : { version });
+    }
+  }, [version, enabled, autoLoad, everyFocus, fresh, tickets, start, supersede, readHeld, update]);
+
+  // On every focus the subject loads; on other screens a failure earns a load on the next focus.
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      const { enabled: on, refetch: rule } = latest.current.options;
+      if (rule?.when === 'onEveryFocus') {
+        if (on !== false) void start('subject', false);
+      } else if (rule?.when === 'afterFailure' && readHeld().error !== '') {
+        void start('refetch', rule.force === true);
+      }
+      return () => {
+        focused.current = false;
+        if (latest.current.options.refetch?.when === 'onEveryFocus') {
+          supersede();
+          tickets.drop();
+        }
+      };
+    }, [start, supersede, readHeld, tickets]),
+  );
+
+  const afterFailure = refetch?.when === 'afterFailure';
+  useEffect(() => {
+    if (!afterFailure) return;
+    const foreground = AppState.addEventListener('change', (appStatus) => {
+      const rule = latest.current.options.refetch;
+      if (appStatus === 'active' && readHeld().error !== '') {
+        void start('refetch', rule?.force === true);
+      }
+    });
+    return () => foreground.remove();
+  }, [afterFailure, start, readHeld]);
+
+  useEffect(() => endWait, [endWait]);
+
+  const reload = useCallback((force = false) => start('reload', force), [start]);
+  const restart = useCallback(() => start('restart', false), [start]);
+  const put = useCallback(
+    (patch: Partial<Pick<RequestState<T>, 'data' | 'error'>>) => update(patch),
+    [update],
+  );
+
+  return { ...shownState(held, version, options), reload, restart, put, read };
+}
+
+/**
+ * One request of a screen: its answer, its failure's text and where it stands, with late answers
+ * dropped (a newer load, a new subject, leaving the screen), the refetches it earns, and what it
+ * holds kept on show while it loads again.
+ */
+export function useRequest<T>(options: RequestOptions<T>): Request<T> {
+  return useLinkedRequest(options);
+}
