@@ -5,21 +5,27 @@ import type { Deferred } from '../testing/deferred';
 import { gainFocus, loseFocus, watchForeground } from '../testing/fakeLifecycle';
 import { useRequest } from './useRequest';
 import type { RequestOptions } from './useRequest';
+import { useFocusPeriod } from './useFocusPeriod';
 
 jest.mock('expo-router', () => ({
   useFocusEffect: jest.requireActual('../testing/fakeLifecycle').useFakeFocusEffect,
 }));
 
 type Props = { subject: string; enabled?: boolean };
-type Options = Partial<RequestOptions<string>>;
+type Rule = NonNullable<RequestOptions<string>['refetch']>;
+type Options = Partial<Omit<RequestOptions<string>, 'refetch'>> & {
+  refetch?: Omit<Rule, 'focus'>;
+};
 
 /** Each request the hook sends, held until the test answers it. */
 let sent: { force: boolean; subject: string; answer: Deferred<string> }[];
 
 function mount(options: Options = {}, props: Props = { subject: 'a' }) {
+  const { refetch, ...rest } = options;
   const view = renderHook(
-    ({ subject, enabled }: Props) =>
-      useRequest<string>({
+    ({ subject, enabled }: Props) => {
+      const focus = useFocusPeriod();
+      return useRequest<string>({
         read: (force) => {
           const answer = deferred<string>();
           sent.push({ force, subject, answer });
@@ -28,8 +34,10 @@ function mount(options: Options = {}, props: Props = { subject: 'a' }) {
         failureText: (error, force) => `${force ? 'refresh' : 'load'}: ${String(error)}`,
         subject: [subject],
         enabled,
-        ...options,
-      }),
+        refetch: refetch === undefined ? undefined : { ...refetch, focus },
+        ...rest,
+      });
+    },
     { initialProps: props },
   );
   return { ...view, state: () => view.result.current };

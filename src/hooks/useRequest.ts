@@ -1,4 +1,3 @@
-import { useFocusEffect } from 'expo-router';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
@@ -46,15 +45,21 @@ export type RequestOptions<T> = {
   fresh?: boolean;
   /**
    * A reload or refetch asked for while one runs: starts over, dropping the answer on its way (the
-   * default); is not started; or runs alongside, every answer applied as it comes.
+   * default); is not started; or runs alongside, every answer applied as it comes, dropped only by
+   * a new subject or by leaving.
    */
   whileLoading?: 'restart' | 'ignore' | 'overlap';
   /**
-   * Loads the hook asks for by itself: after a failure, on the next gain of focus or return of
-   * the app to the foreground; or on every gain of focus (the load of the subject), answers then
-   * counting only while the focus lasts.
+   * Loads the hook asks for by itself, following the screen's focus period (`useFocusPeriod`):
+   * after a failure, on the next gain of focus or return of the app to the foreground; or on
+   * every gain of focus, where the subject loads (and a new subject loads while focused), and
+   * losing focus drops the answer on its way.
    */
-  refetch?: { when: 'afterFailure' | 'onEveryFocus'; force?: boolean };
+  refetch?: {
+    when: 'afterFailure' | 'onEveryFocus';
+    focus: number | undefined;
+    force?: boolean;
+  };
   /** What is held before the first answer. */
   initialData?: T;
   onAnswer?: (data: T, force: boolean) => void;
@@ -127,6 +132,8 @@ export function useLinkedRequest<T>(options: RequestOptions<T>, link?: RequestLi
   } = options;
   const ownTickets = useTickets();
   const tickets = link?.tickets ?? ownTickets;
+  // Loads that run alongside others are dropped only by a new subject (or leaving).
+  const rounds = useTickets();
   const version = useSubjectVersion(subject);
   const loadsByItself = enabled && (autoLoad || refetch?.when === 'onEveryFocus');
   const [held, readHeld, update] = useLatestState<Held<T>>(() => ({
@@ -144,7 +151,6 @@ export function useLinkedRequest<T>(options: RequestOptions<T>, link?: RequestLi
   const wait = useRef<{ timer: ReturnType<typeof setTimeout>; end: () => void } | undefined>(
     undefined,
   );
-  const focused = useRef(false);
 
   const endWait = useCallback(() => {
     const pending = wait.current;
@@ -173,12 +179,14 @@ export function useLinkedRequest<T>(options: RequestOptions<T>, link?: RequestLi
         const reading = read();
         if (isUnderWay(reading.status) || reading.waiting) return Promise.resolve(false);
       }
-      let ticket: number;
+      let current: () => boolean;
       if (policy === 'overlap' && asked) {
-        ticket = tickets.latest();
+        const round = rounds.latest();
+        current = () => rounds.isLatest(round);
       } else {
         supersede();
-        ticket = tickets.take();
+        const ticket = tickets.take();
+        current = () => tickets.isLatest(ticket);
       }
       const status: RequestStatus = force ? 'refreshing' : 'loading';
       if (kind === 'reload') update({ status });
@@ -188,7 +196,7 @@ export function useLinkedRequest<T>(options: RequestOptions<T>, link?: RequestLi
       return new Promise<boolean>((resolve) => {
         const ask = () => {
           wait.current = undefined;
-          if (!tickets.isLatest(ticket)) {
+          if (!current()) {
             resolve(false);
             return;
           }
@@ -210,7 +218,7 @@ export function useLinkedRequest<T>(options: RequestOptions<T>, link?: RequestLi
           };
           answer.then(
             (data) => {
-              if (!tickets.isLatest(ticket)) {
+              if (!current()) {
                 resolve(false);
                 return;
               }
@@ -221,7 +229,7 @@ export function useLinkedRequest<T>(options: RequestOptions<T>, link?: RequestLi
               resolve(true);
             },
             (error: unknown) => {
-              if (tickets.isLatest(ticket)) {
+              if (current()) {
                 const current = latest.current.options;
                 settle(() => {
                   update({ error: current.failureText(error, force), status: 'error' });
@@ -236,49 +244,65 @@ export function useLinkedRequest<T>(options: RequestOptions<T>, link?: RequestLi
         else wait.current = { timer: setTimeout(ask, waitMs), end: () => resolve(false) };
       });
     },
-    [tickets, read, supersede, update],
+    [tickets, rounds, read, supersede, update],
   );
 
   const everyFocus = refetch?.when === 'onEveryFocus';
+  const focus = refetch?.focus;
 
-  // The subject's own load (on focus only, for a hook that loads on every focus), and letting go
-  // of what was held when switched off.
+  // A new subject, or switching on or off: the answers on their way are dropped, and the new
+  // subject loads (on a screen that loads on every focus, only while it has the focus).
   useEffect(() => {
+    rounds.drop();
+    const before = readHeld();
     if (!enabled) {
       supersede();
       tickets.drop();
-      const before = readHeld();
       if (before.version !== version || before.status !== 'idle' || before.data !== undefined) {
         update({ ...NOTHING, version });
       }
-    } else if (everyFocus ? focused.current : autoLoad) {
-      void start('subject', false);
-    } else if (everyFocus || readHeld().version !== version) {
-      supersede();
-      tickets.drop();
-      if (!everyFocus) update(fresh ? { ...NOTHING, version } : { version });
+      return;
     }
-  }, [version, enabled, autoLoad, everyFocus, fresh, tickets, start, supersede, readHeld, update]);
+    const loads = everyFocus ? latest.current.options.refetch?.focus !== undefined : autoLoad;
+    if (loads) {
+      void start('subject', false);
+      return;
+    }
+    supersede();
+    tickets.drop();
+    if (!everyFocus && before.version !== version) {
+      update(fresh ? { ...NOTHING, version } : { version });
+    }
+  }, [
+    version,
+    enabled,
+    autoLoad,
+    everyFocus,
+    fresh,
+    tickets,
+    rounds,
+    start,
+    supersede,
+    readHeld,
+    update,
+  ]);
 
-  // On every focus the subject loads; on other screens a failure earns a load on the next focus.
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      const { enabled: on, refetch: rule } = latest.current.options;
-      if (rule?.when === 'onEveryFocus') {
-        if (on !== false) void start('subject', false);
-      } else if (rule?.when === 'afterFailure' && readHeld().error !== '') {
-        void start('refetch', rule.force === true);
+  // A gain of focus loads the subject, or, after a failure, loads again; losing it drops the load
+  // of the focus.
+  useEffect(() => {
+    const rule = latest.current.options.refetch;
+    if (rule === undefined) return;
+    if (focus === undefined) {
+      if (everyFocus) {
+        supersede();
+        tickets.drop();
       }
-      return () => {
-        focused.current = false;
-        if (latest.current.options.refetch?.when === 'onEveryFocus') {
-          supersede();
-          tickets.drop();
-        }
-      };
-    }, [start, supersede, readHeld, tickets]),
-  );
+    } else if (everyFocus) {
+      if (latest.current.options.enabled !== false) void start('subject', false);
+    } else if (readHeld().error !== '') {
+      void start('refetch', rule.force === true);
+    }
+  }, [focus, everyFocus, start, supersede, readHeld, tickets]);
 
   const afterFailure = refetch?.when === 'afterFailure';
   useEffect(() => {

@@ -28,10 +28,16 @@ export type ChannelPlaybackScreenProps = { slug: string; navigation: Pick<Naviga
 
 /** One live channel: its name, its player framed 16:9 in a document of the app's own, and its programme. */
 export function ChannelPlaybackScreen({ slug, navigation }: ChannelPlaybackScreenProps) {
-  const { state, refreshChannel, renewPlayer } = useChannelPlayback(slug);
+  const {
+    channel: request,
+    playerGeneration,
+    refreshChannel,
+    renewPlayer,
+  } = useChannelPlayback(slug);
   const closer = usePopupCloser();
   const window = useWindowDimensions();
-  const playbackUrl = state.channel?.playback_url;
+  const channel = request.data;
+  const playbackUrl = channel?.playback_url;
   // Built again only for a new address: a refresh renews the web view, never the document.
   const document = useMemo(
     () =>
@@ -41,13 +47,14 @@ export function ChannelPlaybackScreen({ slug, navigation }: ChannelPlaybackScree
     [playbackUrl],
   );
 
-  if (state.message !== '') return <ErrorState message={state.message} onRetry={refreshChannel} />;
-  const { channel } = state;
+  if (request.error !== '') {
+    return <ErrorState message={request.error} onRetry={refreshChannel} />;
+  }
   if (channel === undefined) return <Loading label="Carregando canal…" />;
 
   const box = channelFrameBox(window);
   return (
-    <PageShell refreshing={state.refreshing} onRefresh={refreshChannel}>
+    <PageShell refreshing={request.status === 'refreshing'} onRefresh={refreshChannel}>
       <BackControl
         testID="channel-back"
         label="‹  VOLTAR AOS CANAIS"
@@ -68,7 +75,7 @@ export function ChannelPlaybackScreen({ slug, navigation }: ChannelPlaybackScree
           </View>
         ) : (
           <ChannelFrame
-            key={state.playerGeneration}
+            key={playerGeneration}
             document={document}
             closer={closer}
             onProcessGone={renewPlayer}

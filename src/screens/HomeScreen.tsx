@@ -98,7 +98,7 @@ type ResultsPanelProps = {
 };
 
 function ResultsPanel({ search, onResult, onSeeAll }: ResultsPanelProps) {
-  const { results, searchError } = search;
+  const { results, error } = search;
   return (
     <View testID="quick-search-results" style={styles.panel}>
       {results.map((card) => (
@@ -121,10 +121,10 @@ function ResultsPanel({ search, onResult, onSeeAll }: ResultsPanelProps) {
           <Text style={styles.chevron}>›</Text>
         </RemotePressable>
       ))}
-      {results.length === 0 && searchError === '' ? (
+      {results.length === 0 && error === '' ? (
         <Text style={styles.panelNote}>Nenhum título encontrado.</Text>
       ) : null}
-      {searchError !== '' ? <Text style={styles.panelNote}>{searchError}</Text> : null}
+      {error !== '' ? <Text style={styles.panelNote}>{error}</Text> : null}
       <RemotePressable onPress={onSeeAll} style={styles.seeAll}>
         <Text style={styles.seeAllText}>Ver todos os resultados →</Text>
       </RemotePressable>
@@ -134,7 +134,7 @@ function ResultsPanel({ search, onResult, onSeeAll }: ResultsPanelProps) {
 
 /** The first tab: featured title, quick search, catalogue size and one rail per section. */
 export function HomeScreen({ navigation }: HomeScreenProps) {
-  const { state, load } = useHomeLoad();
+  const { home, railGeneration } = useHomeLoad();
   const quick = useQuickSearch();
   const { width, height } = useWindowDimensions();
   const landscape = IS_TV || width > height;
@@ -149,20 +149,19 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
     [changeText, navigation],
   );
 
-  const { payload, message, refreshing, railGeneration } = state;
-  const drawn = payload !== undefined || message !== '';
+  const { data: payload, error } = home;
+  const refreshing = home.status === 'refreshing';
+  const retry = () => void home.reload(false);
+  const refresh = () => void home.reload(true);
+  const drawn = payload !== undefined || error !== '';
   // The other routes' code comes once this first screen is on view.
   useEffect(() => {
     if (drawn) loadRouteCodeSoon();
   }, [drawn]);
-  if (message !== '' && payload === undefined) {
+  if (error !== '' && payload === undefined) {
     return (
       <PageShell scroll={false}>
-        <ErrorState
-          title="Falha ao carregar a página inicial"
-          message={message}
-          onRetry={() => load(false)}
-        />
+        <ErrorState title="Falha ao carregar a página inicial" message={error} onRetry={retry} />
       </PageShell>
     );
   }
@@ -171,15 +170,15 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const { searchText, searching } = quick.state;
   const hero = payload.hero;
   return (
-    <PageShell refreshing={refreshing} onRefresh={() => load(true)}>
+    <PageShell refreshing={refreshing} onRefresh={refresh}>
       <AppHeader navigation={navigation} />
-      {message !== '' ? (
+      {error !== '' ? (
         <View testID="home-banner" style={styles.banner}>
           <Text style={styles.bannerTitle}>Falha ao atualizar a página inicial</Text>
           <Text style={styles.bannerText}>
-            {`${message} Os títulos já carregados continuam disponíveis.`}
+            {`${error} Os títulos já carregados continuam disponíveis.`}
           </Text>
-          <RemotePressable onPress={() => load(true)} style={styles.bannerButton}>
+          <RemotePressable onPress={refresh} style={styles.bannerButton}>
             <Text style={styles.bannerButtonText}>TENTAR NOVAMENTE</Text>
           </RemotePressable>
         </View>

@@ -47,7 +47,7 @@ function HistoryRow({ entry, onPress }: { entry: HistoryEntry; onPress: () => vo
 
 function WatchHistory({ navigation }: Pick<UserListScreenProps, 'navigation'>) {
   const { state, loadHistory } = useWatchHistory();
-  if (state.message !== '') return <ErrorState message={state.message} onRetry={loadHistory} />;
+  if (state.error !== '') return <ErrorState message={state.error} onRetry={loadHistory} />;
   const play = (entry: HistoryEntry) =>
     navigation.navigate('Playback', {
       slug: entry.slug,

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import type { RequestState } from '../hooks/useRequest';
 import { api } from '../services/api';
 import { takeStartedHomeRead } from '../services/homeAtStart';
 import type { HomePayload } from '../services/records';
@@ -36,22 +37,24 @@ afterEach(() => {
 });
 
 describe('the read started as the app opened on the home page', () => {
-  test.each<[string, () => Promise<HomePayload>, Partial<ReturnType<typeof useHomeLoad>['state']>]>(
+  test.each<[string, () => Promise<HomePayload>, Partial<RequestState<HomePayload>>]>([
     [
-      ['its answer is the first load’s', () => Promise.resolve(payload), { payload, message: '' }],
-      [
-        'its failure is the first load’s',
-        () => Promise.reject(apiError('Serviço em manutenção.')),
-        { payload: undefined, message: 'Serviço em manutenção.', failed: true },
-      ],
+      'its answer is the first load’s',
+      () => Promise.resolve(payload),
+      { data: payload, error: '' },
     ],
-  )(
+    [
+      'its failure is the first load’s',
+      () => Promise.reject(apiError('Serviço em manutenção.')),
+      { data: undefined, error: 'Serviço em manutenção.', status: 'error' },
+    ],
+  ])(
     'is taken over by the first load: %s, and the page reads nothing itself',
     async (_name, read, shown) => {
       started.mockReturnValueOnce(read());
       const { result } = renderHook(() => useHomeLoad());
       await settle();
-      expect(result.current.state).toMatchObject(shown);
+      expect(result.current.home).toMatchObject(shown);
       expect(home).not.toHaveBeenCalled();
     },
   );
@@ -61,10 +64,10 @@ describe('the read started as the app opened on the home page', () => {
     home.mockResolvedValueOnce(payload);
     const { result } = renderHook(() => useHomeLoad());
     await settle();
-    act(() => result.current.load(false));
+    act(() => void result.current.home.reload(false));
     await settle();
     expect(home).toHaveBeenCalledTimes(1);
-    expect(result.current.state).toMatchObject({ payload, message: '', failed: false });
+    expect(result.current.home).toMatchObject({ data: payload, error: '', status: 'success' });
   });
 
   test('is left alone by a forced load, which reads anew', async () => {
@@ -72,9 +75,9 @@ describe('the read started as the app opened on the home page', () => {
     const { result } = renderHook(() => useHomeLoad());
     await settle();
     started.mockReturnValueOnce(Promise.resolve({ ...payload, counts: { titles: 9 } }));
-    act(() => result.current.load(true));
+    act(() => void result.current.home.reload(true));
     await settle();
     expect(home).toHaveBeenLastCalledWith(true);
-    expect(result.current.state.payload).toBe(payload);
+    expect(result.current.home.data).toBe(payload);
   });
 });
