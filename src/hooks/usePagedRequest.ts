@@ -8,8 +8,12 @@ import { useTickets } from './useTickets';
 /** Where the further pages stand: none asked, one on its way, or the last one failed. */
 export type PageStatus = 'idle' | 'loading' | 'error';
 
-/** `read` gives the first page as the screen holds its pages. */
-export type PagedRequestOptions<T, Page> = RequestOptions<T> & {
+/**
+ * `read` gives the first page as the screen holds its pages; its failures read as
+ * `failureText`, or, without one, as those of the further pages.
+ */
+export type PagedRequestOptions<T, Page> = Omit<RequestOptions<T>, 'failureText'> & {
+  failureText?: RequestOptions<T>['failureText'];
   /** Sends the request for a further page (forward or backward) and checks its answer. */
   readPage: (page: number) => Promise<Page>;
   /** What is held once a further page is in. */
@@ -40,7 +44,11 @@ export function usePagedRequest<T, Page>(options: PagedRequestOptions<T, Page>):
     if (readPages().pageStatus !== 'idle') updatePages({ pageStatus: 'idle' });
   }, [readPages, updatePages]);
   const [link] = useState(() => ({ tickets, onSupersede }));
-  const request = useLinkedRequest(options, link);
+  const { failureText, pageFailureText } = options;
+  const request = useLinkedRequest(
+    { ...options, failureText: failureText ?? ((error) => pageFailureText(error)) },
+    link,
+  );
 
   const latest = useRef(options);
   useLayoutEffect(() => {

@@ -88,12 +88,12 @@ function EndText() {
 
 /** On a TV every part that applies, so the remote always finds a way on. */
 function TvStackEnd({ state, onOlder, onRetry }: StackEndProps) {
-  const { loadingOlder, message, nextYearPage, groups } = state;
+  const { loadingOlder, error, nextYearPage, groups } = state;
   return (
     <View style={styles.end}>
       {loadingOlder ? <OlderSpinner /> : null}
-      {message !== '' ? <MessageBox message={message} onRetry={onRetry} /> : null}
-      {message === '' && nextYearPage && !loadingOlder ? (
+      {error !== '' ? <MessageBox message={error} onRetry={onRetry} /> : null}
+      {error === '' && nextYearPage && !loadingOlder ? (
         <OlderButton label="Explorar anos anteriores ↓" onPress={onOlder} />
       ) : null}
       {!nextYearPage && groups.length > 0 ? <EndText /> : null}
@@ -103,13 +103,13 @@ function TvStackEnd({ state, onOlder, onRetry }: StackEndProps) {
 
 /** Off a TV exactly one part. */
 function PhoneStackEnd({ state, onOlder }: StackEndProps) {
-  const { loadingOlder, message, nextYearPage, groups } = state;
+  const { loadingOlder, error, nextYearPage, groups } = state;
   let part: ReactNode = null;
   if (loadingOlder) part = <OlderSpinner />;
   else if (nextYearPage) {
     part =
-      message !== '' ? (
-        <MessageBox message={message} onRetry={onOlder} />
+      error !== '' ? (
+        <MessageBox message={error} onRetry={onOlder} />
       ) : (
         <View style={styles.box}>
           <OlderButton label="Explorar anos anteriores ↓" onPress={onOlder} />
@@ -132,11 +132,11 @@ export function YearCatalogResults({
   const gutter = contentGutter(width);
 
   if (state.loading) return <Loading label="Organizando suas próximas histórias…" />;
-  if (state.message !== '' && state.groups.length === 0) {
+  if (state.error !== '' && state.groups.length === 0) {
     return (
       <ErrorState
         title="Falha ao carregar catálogo"
-        message={state.message}
+        message={state.error}
         onRetry={catalog.retry}
       />
     );

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -8,23 +8,19 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { usePagedRequest } from '../hooks/usePagedRequest';
 import { api } from '../services/api';
+import { checkCategoryRailPage, checkYearRailPage } from '../services/checks';
+import type { RailPage } from '../services/checks';
 import { formatErrorForScreen } from '../services/http';
-import {
-  appendCards,
-  cardKey,
-  catalogNextPage,
-  groupYearKey,
-  nextPageNumber,
-} from '../services/recordRules';
-import type { CatalogPage, TitleCard, TitleGroup, YearCatalogPage } from '../services/records';
+import { appendCards, cardKey, groupYearKey, nextPageNumber } from '../services/recordRules';
+import type { TitleCard, TitleGroup } from '../services/records';
 import { groupHeading, railCountLine } from '../ui/format';
 import { colors } from '../ui/colors';
 import { contentGutter } from '../ui/layout';
 import { PosterCard } from '../ui/PosterCard';
 import { RemotePressable } from '../ui/RemotePressable';
 import { IS_TV } from '../ui/tv';
-import { useLatestState } from '../hooks/useLatestState';
 
 export type RailMode = 'year' | 'category';
 
@@ -39,23 +35,13 @@ export type YearRailProps = {
   saved?: boolean;
 };
 
-type RailState = {
-  cards: TitleCard[];
-  nextPage?: number;
-  loadingMore: boolean;
-  error: string;
-  inFlight: boolean;
-  shown: boolean;
-};
-
-/** A further page of one rail: its cards and the page after it, if any. */
-type RailPage = { items: unknown; next_page?: number | null };
+/** The rail's cards and the rail page to ask for next, if any. */
+type RailCards = { cards: TitleCard[]; nextPage?: number };
 
 const CARD_GAP = 14;
 const TV_ROW_INDENT = 10;
 const MORE_FALLBACK = 'Não foi possível carregar mais títulos.';
 const MORE_FAILED_TEXT = 'Falha ao carregar. Selecione para tentar novamente.';
-const INVALID_RAIL_PAGE = 'INVALID_RAIL_PAGE: a API não retornou títulos para este carrossel.';
 
 /** Poster width of a rail for a window of `width` × `height`; deliberately not rounded. */
 export function railCardWidth(width: number, height: number, tv: boolean): number {
@@ -72,22 +58,14 @@ async function fetchRailPage(
   page: number,
   saved: boolean,
 ): Promise<RailPage | undefined> {
-  if (mode === 'category') {
-    const answer = (await api.catalog(type, query, page)) as Partial<CatalogPage> | null;
-    if (!Array.isArray(answer?.items)) throw new Error(INVALID_RAIL_PAGE);
-    return { items: answer.items, next_page: catalogNextPage(answer as CatalogPage) };
-  }
-  const answer = (await api.catalogYears(
-    type,
-    query,
-    1,
-    groupYearKey(group),
-    page,
-    saved,
-    false,
-  )) as Partial<YearCatalogPage> | null;
-  if (!Array.isArray(answer?.groups)) throw new Error(INVALID_RAIL_PAGE);
-  return answer.groups[0];
+  if (mode === 'category') return checkCategoryRailPage(await api.catalog(type, query, page));
+  return checkYearRailPage(
+    await api.catalogYears(type, query, 1, groupYearKey(group), page, saved, false),
+  );
+}
+
+function appendRailPage(held: RailCards, page: RailPage | undefined): RailCards {
+  return { cards: appendCards(held.cards, page?.items), nextPage: nextPageNumber(page?.next_page) };
 }
 
 function YearRailView({
@@ -104,40 +82,27 @@ function YearRailView({
   const cardWidth = railCardWidth(width, height, IS_TV);
   const gutter = contentGutter(width);
   const rowIndent = gutter + (IS_TV ? TV_ROW_INDENT : 0);
-  const [rail, read, update] = useLatestState<RailState>(() => ({
+  // The group brings the first page; a reloaded group with the same year keeps what was paged in.
+  const [first] = useState<RailCards>(() => ({
     cards: appendCards([], group.items),
     nextPage: nextPageNumber(group.next_page),
-    loadingMore: false,
-    error: '',
-    inFlight: false,
-    shown: true,
   }));
-
-  useEffect(() => {
-    // On from the start: only a remount has to turn it back on, so a first mount draws once.
-    if (!read().shown) update({ shown: true });
-    return () => update({ shown: false });
-  }, [read, update]);
+  const rail = usePagedRequest<RailCards, RailPage | undefined>({
+    // The rail never asks for its first page: the group it was handed is that page.
+    read: () => Promise.resolve(first),
+    autoLoad: false,
+    initialData: first,
+    readPage: (page) => fetchRailPage(mode, group, type, query, page, saved),
+    mergePage: appendRailPage,
+    pageFailureText: (error) => formatErrorForScreen(error, MORE_FALLBACK),
+  });
+  const { read, loadPage } = rail;
+  const cards = rail.data ?? first;
 
   const loadMore = useCallback(() => {
-    const { nextPage, inFlight } = read();
-    if (!nextPage || inFlight) return;
-    update({ inFlight: true, loadingMore: true, error: '' });
-    fetchRailPage(mode, group, type, query, nextPage, saved)
-      .then((page) => {
-        if (!read().shown) return;
-        update({
-          cards: appendCards(read().cards, page?.items),
-          nextPage: nextPageNumber(page?.next_page),
-        });
-      })
-      .catch((error: unknown) => {
-        if (read().shown) update({ error: formatErrorForScreen(error, MORE_FALLBACK) });
-      })
-      .finally(() => {
-        update(read().shown ? { inFlight: false, loadingMore: false } : { inFlight: false });
-      });
-  }, [mode, group, type, query, saved, read, update]);
+    const nextPage = read().data?.nextPage;
+    if (nextPage !== undefined) void loadPage(nextPage);
+  }, [read, loadPage]);
 
   const endReached = useCallback(() => {
     if (read().error === '') loadMore();
@@ -158,7 +123,7 @@ function YearRailView({
   const yearKey = groupYearKey(group);
   const id = yearKey === 'unknown' ? type || 'unknown' : yearKey;
   const failed = rail.error !== '';
-  const moreTile = rail.nextPage ? (
+  const moreTile = cards.nextPage ? (
     // After a failure the tile is named by the sentence it shows, so that the words on show also
     // work as a spoken command.
     <RemotePressable
@@ -166,7 +131,7 @@ function YearRailView({
       onPress={loadMore}
       style={[styles.more, { width: failed ? 230 : 120, height: cardWidth * 1.43 }]}
     >
-      {rail.loadingMore ? (
+      {rail.pageStatus === 'loading' ? (
         <ActivityIndicator color={colors.red} />
       ) : (
         <Text style={[styles.moreText, failed && styles.moreError]}>
@@ -191,7 +156,7 @@ function YearRailView({
         testID={`rail-${id}`}
         horizontal
         showsHorizontalScrollIndicator={false}
-        data={rail.cards}
+        data={cards.cards}
         keyExtractor={cardKey}
         renderItem={({ item }) => (
           <View style={{ width: itemLength, paddingRight: CARD_GAP }}>

@@ -1,48 +1,32 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
-import { AppState } from 'react-native';
 
+import { useFocusPeriod } from '../hooks/useFocusPeriod';
+import { usePagedRequest } from '../hooks/usePagedRequest';
+import type { PageStatus } from '../hooks/usePagedRequest';
+import { isUnderWay } from '../hooks/useRequest';
+import type { RequestState } from '../hooks/useRequest';
 import { api } from '../services/api';
+import { checkYearCatalogFirstPage, checkYearCatalogFurtherPage } from '../services/checks';
+import type { OlderYearsPage } from '../services/checks';
 import { recordDiagnostic } from '../services/diagnostics';
 import { formatErrorForScreen } from '../services/http';
-import { checkYearCatalogFirstPage } from '../services/checks';
 import { appendGroups, nextPageNumber } from '../services/recordRules';
-import type { TitleGroup, YearCatalogPage } from '../services/records';
-import { useLatestState } from '../hooks/useLatestState';
+import type { TitleGroup } from '../services/records';
 
-export type YearCatalogState = {
-  groups: TitleGroup[];
-  /** Absent: no older years. */
-  nextYearPage?: number;
-  total: number;
+/** The year groups shown, in order, the page of older years to ask for next, and the total. */
+type YearCatalogList = { groups: TitleGroup[]; nextYearPage?: number; total: number };
+
+export type YearCatalogState = YearCatalogList & {
+  /** The full-page loading state: a first page is on its way and none was accepted yet. */
   loading: boolean;
   loadingOlder: boolean;
   refreshing: boolean;
-  message: string;
-  reloadCounter: number;
-  loadTicket: number;
-  loaded: boolean;
-  failed: boolean;
-  olderInFlight: boolean;
+  /** The failure of the last load, first page or older years; none while the first page loads. */
+  error: string;
 };
 
 /** Where a vertical scroll stands, as a scroll event reports it. */
 export type ScrollMetrics = { contentHeight: number; offset: number; visibleHeight: number };
-
-const START: YearCatalogState = {
-  groups: [],
-  nextYearPage: undefined,
-  total: 0,
-  loading: true,
-  loadingOlder: false,
-  refreshing: false,
-  message: '',
-  reloadCounter: 0,
-  loadTicket: 0,
-  loaded: false,
-  failed: false,
-  olderInFlight: false,
-};
 
 export const QUERY_WAIT_MS = 320;
 export const SCROLL_INTERVAL_MS = 250;
@@ -55,86 +39,75 @@ function cardCount(groups: TitleGroup[]): number {
   return groups.reduce((sum, group) => sum + group.items.length, 0);
 }
 
+function appendOlderYears(held: YearCatalogList, page: OlderYearsPage): YearCatalogList {
+  return {
+    ...held,
+    groups: appendGroups(held.groups, page.groups),
+    nextYearPage: nextPageNumber(page.next_year_page),
+  };
+}
+
+/** What the stack shows of its requests. */
+function catalogState({
+  data,
+  error,
+  status,
+  pageStatus,
+}: RequestState<YearCatalogList> & { pageStatus: PageStatus }): YearCatalogState {
+  const firstPageLoading = isUnderWay(status);
+  return {
+    groups: data?.groups ?? [],
+    nextYearPage: data?.nextYearPage,
+    total: data?.total ?? 0,
+    loading: firstPageLoading && data === undefined,
+    loadingOlder: pageStatus === 'loading',
+    // A view that has accepted a page keeps showing it while it reloads.
+    refreshing: status === 'refreshing' && data !== undefined,
+    error: firstPageLoading ? '' : error,
+  };
+}
+
 /**
- * The year catalogue's loading machine for one filter: the first page and its reloads, older
- * years, and the reloads a failure earns on the next focus or foreground. A new filter is a new
- * instance (the caller keys it), so the inputs never change during its life.
+ * The year catalogue's loading machine for one filter: the first page and its reloads (each after
+ * the query's wait, and past the read cache), older years, and the reloads a failure earns on the
+ * next focus or foreground. A new filter is a new instance (the caller keys it), so the inputs
+ * never change during its life.
  */
 export function useYearCatalogResults(type?: string, query?: string, saved = false) {
-  const [state, read, update] = useLatestState(START);
-  // Set while the first-page request is still waiting for its timer.
-  const waitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const focus = useFocusPeriod();
+  const catalog = usePagedRequest<YearCatalogList, OlderYearsPage>({
+    read: (force) => {
+      recordDiagnostic(SCOPE, `Carregando ${type ? type : 'todas as categorias'}`);
+      return api.catalogYears(type, query, 1, undefined, 1, saved, force).then((answer) => {
+        const page = checkYearCatalogFirstPage(answer);
+        return {
+          groups: page.groups,
+          nextYearPage: nextPageNumber(page.next_year_page),
+          total: page.total,
+        };
+      });
+    },
+    failureText: (error) => formatErrorForScreen(error, FIRST_PAGE_FALLBACK),
+    waitMs: query ? QUERY_WAIT_MS : 0,
+    reloadsWait: true,
+    refetch: { when: 'afterFailure', focus, force: true },
+    onAnswer: ({ groups }) => {
+      recordDiagnostic(SCOPE, `${groups.length} anos / ${cardCount(groups)} títulos recebidos`);
+    },
+    readPage: (page) =>
+      api
+        .catalogYears(type, query, page, undefined, 1, saved, false)
+        .then(checkYearCatalogFurtherPage),
+    mergePage: appendOlderYears,
+    pageFailureText: (error) => formatErrorForScreen(error, OLDER_YEARS_FALLBACK),
+  });
+  const { reload, loadPage, read } = catalog;
+  const state = catalogState(catalog);
+
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pendingScroll = useRef<ScrollMetrics | undefined>(undefined);
   // The stack's latest height: a delayed look must not judge by a height from before a page came.
   const contentHeight = useRef<number | undefined>(undefined);
-
-  const requestReload = useCallback(() => {
-    update({ reloadCounter: read().reloadCounter + 1 });
-  }, [read, update]);
-
-  const { reloadCounter } = state;
-  useEffect(() => {
-    const ticket = read().loadTicket + 1;
-    const current = () => read().loadTicket === ticket;
-    update({ loadTicket: ticket, olderInFlight: false });
-    const foreground = AppState.addEventListener('change', (status) => {
-      if (status === 'active' && read().failed) requestReload();
-    });
-    const timer = setTimeout(
-      () => {
-        waitTimer.current = undefined;
-        const { loaded } = read();
-        update({
-          loadingOlder: false,
-          message: '',
-          loading: !loaded,
-          ...(reloadCounter > 0 ? { refreshing: loaded } : {}),
-        });
-        recordDiagnostic(SCOPE, `Carregando ${type ? type : 'todas as categorias'}`);
-        api
-          .catalogYears(type, query, 1, undefined, 1, saved, reloadCounter > 0)
-          .then((answer: unknown) => {
-            if (!current()) return;
-            const page = checkYearCatalogFirstPage(answer);
-            recordDiagnostic(
-              SCOPE,
-              `${page.groups.length} anos / ${cardCount(page.groups)} títulos recebidos`,
-            );
-            update({
-              loaded: true,
-              failed: false,
-              message: '',
-              groups: page.groups,
-              nextYearPage: nextPageNumber(page.next_year_page),
-              total: page.total,
-            });
-          })
-          .catch((error: unknown) => {
-            if (current()) {
-              update({ failed: true, message: formatErrorForScreen(error, FIRST_PAGE_FALLBACK) });
-            }
-          })
-          .finally(() => {
-            if (current()) update({ loading: false, refreshing: false });
-          });
-      },
-      query ? QUERY_WAIT_MS : 0,
-    );
-    waitTimer.current = timer;
-    return () => {
-      clearTimeout(timer);
-      waitTimer.current = undefined;
-      update({ loadTicket: read().loadTicket + 1 });
-      foreground.remove();
-    };
-  }, [reloadCounter, type, query, saved, read, update, requestReload]);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (read().failed) requestReload();
-    }, [read, requestReload]),
-  );
 
   useEffect(
     () => () => {
@@ -145,59 +118,34 @@ export function useYearCatalogResults(type?: string, query?: string, saved = fal
   );
 
   const loadOlder = useCallback(() => {
-    const { nextYearPage, olderInFlight, loading, refreshing, loadTicket } = read();
+    const now = read();
     // A first-page load that is waiting or running replaces the groups and the next year page,
     // so an older page asked for meanwhile would land after the wrong years.
-    const firstPagePending = loading || refreshing || waitTimer.current !== undefined;
-    if (!nextYearPage || olderInFlight || firstPagePending) return;
-    const current = () => read().loadTicket === loadTicket;
-    update({ olderInFlight: true, loadingOlder: true, message: '' });
-    api
-      .catalogYears(type, query, nextYearPage, undefined, 1, saved, false)
-      .then((answer: unknown) => {
-        if (!current()) return;
-        const page = answer as Partial<YearCatalogPage> | null | undefined;
-        if (!Array.isArray(page?.groups)) throw new Error(OLDER_YEARS_FALLBACK);
-        update({
-          failed: false,
-          groups: appendGroups(read().groups, page.groups),
-          nextYearPage: nextPageNumber(page.next_year_page),
-        });
-      })
-      .catch((error: unknown) => {
-        if (current()) {
-          update({ failed: true, message: formatErrorForScreen(error, OLDER_YEARS_FALLBACK) });
-        }
-      })
-      .finally(() => {
-        if (current()) update({ olderInFlight: false, loadingOlder: false });
-      });
-  }, [type, query, saved, read, update]);
+    const nextYearPage = now.data?.nextYearPage;
+    if (nextYearPage === undefined || isUnderWay(now.status)) return;
+    void loadPage(nextYearPage);
+  }, [read, loadPage]);
 
   const pull = useCallback(() => {
-    const { refreshing, reloadCounter: counter } = read();
-    if (refreshing) return;
-    update({ message: '', refreshing: true, reloadCounter: counter + 1 });
-  }, [read, update]);
+    if (!catalogState(read()).refreshing) void reload(true);
+  }, [read, reload]);
 
-  const retry = useCallback(() => {
-    update({ loading: true, message: '', reloadCounter: read().reloadCounter + 1 });
-  }, [read, update]);
+  const retry = useCallback(() => void reload(true), [reload]);
 
   /** The stack-end retry: older years when there are any, else the first page again. */
   const retryAtEnd = useCallback(() => {
-    if (read().nextYearPage) loadOlder();
+    if (read().data?.nextYearPage) loadOlder();
     else pull();
   }, [read, loadOlder, pull]);
 
   const endReached = useCallback(() => {
-    if (read().message === '') loadOlder();
+    if (catalogState(read()).error === '') loadOlder();
   }, [read, loadOlder]);
 
   const nearEnd = useCallback(
     ({ contentHeight, offset, visibleHeight }: ScrollMetrics) => {
-      const { nextYearPage, loading, loadingOlder, message } = read();
-      if (!nextYearPage || loading || loadingOlder || message !== '') return;
+      const { nextYearPage, loading, loadingOlder, error } = catalogState(read());
+      if (!nextYearPage || loading || loadingOlder || error !== '') return;
       if (contentHeight - (offset + visibleHeight) < NEAR_END_DISTANCE) loadOlder();
     },
     [read, loadOlder],

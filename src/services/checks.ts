@@ -53,13 +53,14 @@ export function checkYearCatalogFirstPage(answer: unknown): YearCatalogPage {
   return page as YearCatalogPage;
 }
 
-/** A page of older years: a list of groups, appended as they come (their items read leniently). */
-export function checkYearCatalogFurtherPage(
-  answer: unknown,
-): Pick<YearCatalogPage, 'groups' | 'next_year_page'> {
+/** A page of older years: its groups, appended as they come, and the page after it. */
+export type OlderYearsPage = Pick<YearCatalogPage, 'groups' | 'next_year_page'>;
+
+/** Older years need a list of groups; their items are read leniently as they are appended. */
+export function checkYearCatalogFurtherPage(answer: unknown): OlderYearsPage {
   const page = asObject(answer);
   if (page === undefined || !isList(page.groups)) fail(INVALID_CATALOG);
-  return page as YearCatalogPage;
+  return page as OlderYearsPage;
 }
 
 /** A further page of one rail: its cards and the page after it, both read leniently. */
