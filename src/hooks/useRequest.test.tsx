@@ -208,12 +208,12 @@ describe('waiting before a request is sent', () => {
 });
 
 describe('a fresh subject', () => {
-  test('shows as loading at once, and lets the old data go when it is sent', async () => {
+  test('is not asked for until its wait ends, and lets the old data go when it is sent', async () => {
     const { rerender, state } = mount({ waitMs: 300, fresh: true });
     await settle(300);
     await answer(0, 'A');
     rerender({ subject: 'b' });
-    expect(state()).toMatchObject({ data: 'A', status: 'loading' });
+    expect(state()).toMatchObject({ data: 'A', status: 'idle' });
     await settle(300);
     expect(state()).toMatchObject({ data: undefined, error: '', status: 'loading' });
   });

@@ -39,8 +39,8 @@ export type RequestOptions<T> = {
   /** Reloads and refetches wait as well. */
   reloadsWait?: boolean;
   /**
-   * A new subject starts from nothing: its status is `loading` at once, and what the former one
-   * held goes when the new request is sent (so a pause in typing keeps the old list drawn).
+   * A new subject starts from nothing: its status is `idle` until its request is sent, and what
+   * the former one held goes then (so a pause in typing keeps the old list drawn).
    */
   fresh?: boolean;
   /**
@@ -106,7 +106,7 @@ function useSubjectVersion(subject: readonly unknown[]): number {
   return next.version;
 }
 
-/** What the screen sees of what is held: nothing while off, and a new subject as loading. */
+/** What the screen sees of what is held: nothing while off, and a new subject as not asked. */
 function shownState<T>(
   held: Held<T>,
   version: number,
@@ -115,7 +115,7 @@ function shownState<T>(
   const { data, error, status } = held;
   if (options.enabled === false) return NOTHING;
   if (held.version !== version && options.fresh === true) {
-    return options.autoLoad === false ? NOTHING : { data, error, status: 'loading' };
+    return options.autoLoad === false ? NOTHING : { data, error, status: 'idle' };
   }
   return { data, error, status };
 }

@@ -37,9 +37,9 @@ export function LiveScreen({ navigation }: LiveScreenProps) {
 
   let body;
   if (state.loading && !held) body = <Loading label="Carregando canais…" />;
-  else if (state.message !== '' && !held) {
+  else if (state.error !== '' && !held) {
     body = (
-      <ErrorState title="Falha ao carregar canais" message={state.message} onRetry={list.retry} />
+      <ErrorState title="Falha ao carregar canais" message={state.error} onRetry={list.retry} />
     );
   } else {
     body = (
@@ -79,7 +79,7 @@ function ChannelRow({ list, onChannel }: ChannelRowProps) {
   let footer = null;
   if (state.loadingMore) {
     footer = <ActivityIndicator testID="channels-more-loading" color={colors.red} />;
-  } else if (state.message !== '') {
+  } else if (state.error !== '') {
     footer = (
       <RemotePressable onPress={list.loadMoreChannels} style={styles.moreFailed}>
         <Text style={styles.moreFailedText}>{MORE_FAILED}</Text>
