@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import {
   ActivityIndicator,
@@ -11,12 +11,18 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { usePagedRequest } from '../hooks/usePagedRequest';
+import { isUnderWay, useRequest } from '../hooks/useRequest';
+import type { RequestState } from '../hooks/useRequest';
 import { api } from '../services/api';
-import { checkPickerFirstEpisodePage, checkPickerFurtherEpisodePage } from '../services/checks';
+import {
+  checkPickerFirstEpisodePage,
+  checkPickerFurtherEpisodePage,
+  pickerSeasons,
+} from '../services/checks';
 import { asObject, isNumber } from '../services/jsonValues';
 import { episodeKey, mergeEpisodes } from '../services/recordRules';
-import type { Episode, EpisodeRef, Season } from '../services/records';
-import { useLatestState } from '../hooks/useLatestState';
+import type { Episode, EpisodePage, EpisodeRef, Season } from '../services/records';
 import { colors } from '../ui/colors';
 import {
   episodeRuntime,
@@ -40,19 +46,22 @@ export type EpisodePickerProps = {
   onSelect: (choice: EpisodeRef) => void;
 };
 
-type PickerState = {
-  seasons: Season[];
-  selectedSeason: number;
+/** The loaded episodes of the selected season and the window of pages they came in. */
+type PickerEpisodes = {
   episodes: Episode[];
   lowestPage: number;
   highestPage: number;
   pages: number;
-  loading: boolean;
-  expanded: boolean;
-  error: string;
-  retryCount: number;
-  pageLoadRunning: boolean;
 };
+
+type PickerState = PickerEpisodes & {
+  selectedSeason: number;
+  /** The first page of the selected season is loading. */
+  loading: boolean;
+  error: string;
+};
+
+const NO_EPISODES: PickerEpisodes = { episodes: [], lowestPage: 1, highestPage: 1, pages: 1 };
 
 const FIRST_PAGE_FAILURE = 'Não foi possível carregar os episódios.';
 const FURTHER_PAGE_FAILURE = 'Toque para tentar novamente.';
@@ -70,127 +79,96 @@ function pageNumber(value: unknown, fallback: number): number {
   return isNumber(value) ? value : fallback;
 }
 
+function firstEpisodePage(page: EpisodePage): PickerEpisodes {
+  const answered = pageNumber(asObject(page.pagination)?.page, 1);
+  return {
+    episodes: page.episodes,
+    lowestPage: answered,
+    highestPage: answered,
+    pages: pageNumber(asObject(page.pagination)?.pages, answered),
+  };
+}
+
+function mergeEpisodePage(held: PickerEpisodes, page: EpisodePage, number: number): PickerEpisodes {
+  return {
+    ...held,
+    episodes: mergeEpisodes(held.episodes, page.episodes),
+    lowestPage: Math.min(held.lowestPage, number),
+    highestPage: Math.max(held.highestPage, number),
+  };
+}
+
+/** What the picker shows of its first page: a season not yet asked for, or on its way, loads. */
+function pickerState(
+  selectedSeason: number,
+  { data, error, status }: RequestState<PickerEpisodes>,
+): PickerState {
+  const loading = status === 'idle' || isUnderWay(status);
+  return { ...(data ?? NO_EPISODES), selectedSeason, loading, error: loading ? '' : error };
+}
+
 function EpisodePickerView({ slug, season, episode, compact, onSelect }: EpisodePickerProps) {
   const { width } = useWindowDimensions();
   const cardWidth = pickerCardWidth(width, IS_TV);
-  const [state, read, update] = useLatestState<PickerState>({
-    seasons: [],
-    selectedSeason: season,
-    episodes: [],
-    lowestPage: 1,
-    highestPage: 1,
-    pages: 1,
-    loading: true,
-    expanded: false,
-    error: '',
-    retryCount: 0,
-    pageLoadRunning: false,
-  });
-  const firstPageTicket = useRef(0);
+  const [selectedSeason, setSelectedSeason] = useState(season);
+  const [expanded, setExpanded] = useState(false);
   const row = useRef<FlatList<Episode>>(null);
 
-  useEffect(() => {
-    let alive = true;
-    api
-      .title(slug)
-      .then((reply: unknown) => {
-        const seasons = asObject(asObject(reply)?.title)?.seasons;
-        if (alive) update({ seasons: Array.isArray(seasons) ? (seasons as Season[]) : [] });
-      })
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, [slug, update]);
+  const seasonList = useRequest<Season[]>({
+    read: () => api.title(slug).then(pickerSeasons),
+    // A failure shows nothing: the one pill of the playing season stays.
+    failureText: () => '',
+    subject: [slug],
+  });
+  const seasons = seasonList.data ?? [];
 
-  const { selectedSeason, retryCount } = state;
-  useEffect(() => {
-    firstPageTicket.current += 1;
-    const ticket = firstPageTicket.current;
-    const current = () => firstPageTicket.current === ticket;
-    update({ pageLoadRunning: false });
-    const around = selectedSeason === season ? episode : undefined;
-    api
-      .episodes(slug, selectedSeason, 1, around)
-      .then((reply: unknown) => {
-        if (!current()) return;
-        const page = checkPickerFirstEpisodePage(reply, slug, selectedSeason);
-        const answered = pageNumber(asObject(page.pagination)?.page, 1);
-        update({
-          episodes: page.episodes,
-          lowestPage: answered,
-          highestPage: answered,
-          pages: pageNumber(asObject(page.pagination)?.pages, answered),
-        });
-      })
-      .catch(() => {
-        if (current()) update({ error: FIRST_PAGE_FAILURE });
-      })
-      .finally(() => {
-        if (current()) update({ loading: false });
-      });
-    return () => {
-      firstPageTicket.current += 1;
-    };
-  }, [slug, season, episode, selectedSeason, retryCount, update]);
+  const pages = usePagedRequest<PickerEpisodes, EpisodePage>({
+    read: () =>
+      api
+        .episodes(slug, selectedSeason, 1, selectedSeason === season ? episode : undefined)
+        .then((reply) =>
+          firstEpisodePage(checkPickerFirstEpisodePage(reply, slug, selectedSeason)),
+        ),
+    failureText: () => FIRST_PAGE_FAILURE,
+    // The page window belongs to the season: a failed first page never shows the last one's tiles.
+    subject: [slug, season, episode, selectedSeason],
+    fresh: true,
+    readPage: (page) =>
+      api
+        .episodes(slug, selectedSeason, page)
+        .then((reply) => checkPickerFurtherEpisodePage(reply, slug, selectedSeason, page)),
+    mergePage: mergeEpisodePage,
+    pageFailureText: () => FURTHER_PAGE_FAILURE,
+  });
+  const state = pickerState(selectedSeason, pages);
+  const { read, reload, loadPage: loadEpisodePage } = pages;
 
   const loadPage = useCallback(
     (page: number) => {
-      const { pageLoadRunning, pages, lowestPage, selectedSeason: asked } = read();
-      if (pageLoadRunning || page < 1 || page > pages) return;
-      const ticket = firstPageTicket.current;
-      const current = () => firstPageTicket.current === ticket;
-      update({ pageLoadRunning: true, error: '' });
-      api
-        .episodes(slug, asked, page)
-        .then((reply: unknown) => {
-          if (!current()) return;
-          const received = checkPickerFurtherEpisodePage(reply, slug, asked, page);
-          const latest = read();
-          update({
-            episodes: mergeEpisodes(latest.episodes, received.episodes),
-            lowestPage: Math.min(latest.lowestPage, page),
-            highestPage: Math.max(latest.highestPage, page),
-          });
-          if (page < lowestPage) {
-            // Back to the start, so that the earlier episodes and the tile before them show.
-            requestAnimationFrame(() =>
-              row.current?.scrollToOffset({ offset: 0, animated: false }),
-            );
-          }
-        })
-        .catch(() => {
-          if (current()) update({ error: FURTHER_PAGE_FAILURE });
-        })
-        .finally(() => {
-          if (current()) update({ pageLoadRunning: false });
-        });
+      const { pages: count, lowestPage } = pickerState(selectedSeason, read());
+      if (page < 1 || page > count) return;
+      void loadEpisodePage(page).then((taken) => {
+        // Back to the start, so that the earlier episodes and the tile before them show.
+        if (taken && page < lowestPage) {
+          requestAnimationFrame(() => row.current?.scrollToOffset({ offset: 0, animated: false }));
+        }
+      });
     },
-    [slug, read, update],
+    [selectedSeason, read, loadEpisodePage],
   );
 
   const selectSeason = (number: number) => {
-    if (number === read().selectedSeason) return;
-    // The page window belongs to the season: a failed first page never shows the last one's tiles.
-    update({
-      loading: true,
-      episodes: [],
-      error: '',
-      selectedSeason: number,
-      lowestPage: 1,
-      highestPage: 1,
-      pages: 1,
-    });
+    if (number !== selectedSeason) setSelectedSeason(number);
   };
 
-  const retry = () => update({ loading: true, error: '', retryCount: read().retryCount + 1 });
+  const retry = () => void reload();
 
   const reachEnd = useCallback(() => {
-    const { highestPage, pages, error } = read();
-    if (highestPage < pages && error === '') loadPage(highestPage + 1);
-  }, [read, loadPage]);
+    const { highestPage, pages: count, error } = pickerState(selectedSeason, read());
+    if (highestPage < count && error === '') loadPage(highestPage + 1);
+  }, [selectedSeason, read, loadPage]);
 
-  const open = !compact || state.expanded;
+  const open = !compact || expanded;
   const playingSeason = state.selectedSeason === season;
   const playing = playingSeason
     ? state.episodes.find((item) => item.number === episode)
@@ -212,7 +190,7 @@ function EpisodePickerView({ slug, season, episode, compact, onSelect }: Episode
       {compact ? (
         <RemotePressable
           accessibilityState={{ expanded: open }}
-          onPress={() => update({ expanded: !read().expanded })}
+          onPress={() => setExpanded((shown) => !shown)}
           style={styles.heading}
         >
           {heading}
@@ -227,14 +205,14 @@ function EpisodePickerView({ slug, season, episode, compact, onSelect }: Episode
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.pills}
           >
-            {state.seasons.length === 0 ? (
+            {seasons.length === 0 ? (
               <Pill
                 label={`Temporada ${season}`}
                 active={state.selectedSeason === season}
                 onPress={() => selectSeason(season)}
               />
             ) : (
-              state.seasons.map((item, index) => (
+              seasons.map((item, index) => (
                 <Pill
                   key={`${item.number}-${index}`}
                   label={pickerSeasonLabel(item)}
@@ -259,8 +237,8 @@ function EpisodePickerView({ slug, season, episode, compact, onSelect }: Episode
               cardWidth={cardWidth}
               playingEpisode={playingSeason ? episode : undefined}
               onSelect={onSelect}
-              onEarlier={() => loadPage(read().lowestPage - 1)}
-              onLater={() => loadPage(read().highestPage + 1)}
+              onEarlier={() => loadPage(state.lowestPage - 1)}
+              onLater={() => loadPage(state.highestPage + 1)}
               onEnd={reachEnd}
             />
           )}
