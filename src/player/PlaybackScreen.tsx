@@ -47,7 +47,7 @@ export function PlaybackScreen({ params, navigation }: PlaybackScreenProps) {
     setFullscreen,
   } = usePlayback(params, navigation);
   const window = useWindowDimensions();
-  const { fullscreen, current, playerUrl, message, neighbors, lastReport, countdown } = state;
+  const { fullscreen, current, playerUrl, error, neighbors, lastReport, countdown } = state;
   const size = playerSize(window, fullscreen);
   const counting = countdown !== undefined;
   const next = neighbors.next;
@@ -79,7 +79,7 @@ export function PlaybackScreen({ params, navigation }: PlaybackScreenProps) {
         onNext={next ? startNextNow : undefined}
       />
     );
-  } else if (current === undefined && message === '') {
+  } else if (current === undefined && error === '') {
     player = <Loading label="Localizando servidores…" />;
   }
 
@@ -121,7 +121,7 @@ export function PlaybackScreen({ params, navigation }: PlaybackScreenProps) {
       {player}
       {fullscreen ? null : (
         <View style={styles.details}>
-          {message === '' ? null : <ErrorState message={message} onRetry={reload} />}
+          {error === '' ? null : <ErrorState message={error} onRetry={reload} />}
           <Text testID="current-episode" style={[styles.episodeLine, IS_TV && styles.tvEpisode]}>
             {currentEpisodeLine(params)}
           </Text>

@@ -4,13 +4,20 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { Navigation } from '../navigation/navigation';
 import type { PlaybackParams } from '../navigation/params';
 import { useLatestState } from '../hooks/useLatestState';
+import { useRequest } from '../hooks/useRequest';
 import { api } from '../services/api';
 import { useAuth } from '../services/auth';
-import { checkPlaybackOffer, NO_PROVIDER_TEXT, offerHasProviders } from '../services/checks';
+import {
+  checkPlaybackOffer,
+  episodeNeighbors,
+  NO_NEIGHBORS,
+  NO_PROVIDER_TEXT,
+  offerHasProviders,
+} from '../services/checks';
+import type { Neighbors } from '../services/checks';
 import { formatErrorForScreen } from '../services/http';
-import { asObject, isNumber } from '../services/jsonValues';
 import { progressReport } from '../services/recordRules';
-import type { EpisodeRef, Provider } from '../services/records';
+import type { EpisodeRef, PlaybackOffer, Provider } from '../services/records';
 import type { PlayerSurfaceHandle } from './PlayerSurface';
 import { createProgressSaver } from './progressSaver';
 import type { SaveTarget } from './progressSaver';
@@ -27,21 +34,15 @@ export const PLAYBACK_FAILURE_TEXT = 'Não foi possível abrir o player.';
 /** After an episode ended, the next one opens by itself this long later. */
 export const COUNTDOWN_MS = 20000;
 
-export type Neighbors = { previous: EpisodeRef | null; next: EpisodeRef | null };
-
-const NO_NEIGHBORS: Neighbors = { previous: null, next: null };
-
-export type PlaybackState = {
+type PlaybackState = {
   /** The providers of the last successful load, moved to the current player host. */
   providers: Provider[];
   current?: Provider;
   /** The address given to the surface. */
   playerUrl: string;
-  message: string;
   neighbors: Neighbors;
   lastReport: PlayerProgress | null;
   fullscreen: boolean;
-  refreshing: boolean;
   /** Raised by each successful reload: a new value is a new surface and a new picker. */
   reloadCount: number;
   /** The address the embedded player moved to by itself. */
@@ -59,11 +60,9 @@ const START: PlaybackState = {
   providers: [],
   current: undefined,
   playerUrl: '',
-  message: '',
   neighbors: NO_NEIGHBORS,
   lastReport: null,
   fullscreen: false,
-  refreshing: false,
   reloadCount: 0,
   adoptedUrl: undefined,
   autoPlayRequest: 1,
@@ -80,17 +79,27 @@ function onCurrentHost(provider: Provider): Provider {
   return url === provider.url ? provider : { ...provider, url, origin: addressOrigin(url) ?? '' };
 }
 
-function episodeRef(value: unknown): EpisodeRef | null {
-  const ref = asObject(value);
-  return isNumber(ref?.season) && isNumber(ref.episode)
-    ? { season: ref.season, episode: ref.episode }
-    : null;
-}
+/** What one load brings: the title's players and the episode's neighbours. */
+type PlaybackAnswer = { offer: PlaybackOffer; neighbors: Neighbors };
 
-/** The neighbours as answered; anything unusable is no neighbour. */
-function neighborsOf(answer: unknown): Neighbors {
-  const neighbors = asObject(answer);
-  return { previous: episodeRef(neighbors?.previous), next: episodeRef(neighbors?.next) };
+/**
+ * The players and, for an episode, its neighbours, asked for together. A failure of the players
+ * is the load's, once the neighbours have answered too; without neighbours playback goes on.
+ */
+async function readPlayback(route: PlaybackParams): Promise<PlaybackAnswer> {
+  const offer = api.playback(route.slug, route.season, route.episode).then(
+    (answer: unknown) => ({ answer }),
+    (error: unknown) => ({ error }),
+  );
+  const around =
+    route.season !== undefined && route.episode !== undefined
+      ? api
+          .episodeNeighbors(route.slug, route.season, route.episode)
+          .then(episodeNeighbors, () => NO_NEIGHBORS)
+      : Promise.resolve(NO_NEIGHBORS);
+  const [reply, neighbors] = await Promise.all([offer, around]);
+  if ('error' in reply) throw reply.error;
+  return { offer: checkPlaybackOffer(reply.answer), neighbors };
 }
 
 /** The adopted address survives a load only for the same title and episode, at no start. */
@@ -132,7 +141,6 @@ export function usePlayback(
   useLayoutEffect(() => {
     inputs.current = { params, user, navigation };
   });
-  const loadTicket = useRef(0);
   const target = useRef<SaveTarget>(targetOf(params));
   const neighbors = useRef<Neighbors>(NO_NEIGHBORS);
   const countdownTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -150,55 +158,32 @@ export function usePlayback(
     [update],
   );
 
-  const loadPlayback = useCallback(
-    (reload: boolean) => {
-      loadTicket.current += 1;
-      const ticket = loadTicket.current;
-      const current = () => loadTicket.current === ticket;
+  // Every route change (and the first showing) loads; a further change or leaving makes the
+  // answers in flight stale.
+  const playback = useRequest<PlaybackAnswer>({
+    read: () => readPlayback(inputs.current.params),
+    failureText: (error) => formatErrorForScreen(error, PLAYBACK_FAILURE_TEXT),
+    subject: [slug, season, episode, provider, start],
+    onAnswer: ({ offer, neighbors: found }, reload) => {
       const route = inputs.current.params;
-      if (reload) update({ refreshing: true });
-      const offer = api.playback(route.slug, route.season, route.episode).then(
-        (answer: unknown) => ({ answer }),
-        (error: unknown) => ({ error }),
-      );
-      const around =
-        route.season !== undefined && route.episode !== undefined
-          ? api
-              .episodeNeighbors(route.slug, route.season, route.episode)
-              .then(neighborsOf, () => NO_NEIGHBORS)
-          : Promise.resolve(NO_NEIGHBORS);
-      void Promise.all([offer, around]).then(([reply, found]) => {
-        if (!current()) return;
-        try {
-          if ('error' in reply) throw reply.error;
-          const providers = checkPlaybackOffer(reply.answer).providers.map(onCurrentHost);
-          const wanted =
-            route.provider !== undefined && route.provider !== ''
-              ? route.provider
-              : read().current?.id;
-          const chosen = providers.find((offered) => offered.id === wanted) ?? providers[0];
-          const { adoptedUrl, reloadCount } = read();
-          update({
-            providers,
-            current: chosen,
-            adoptedUrl:
-              chosen !== undefined && keepsAdopted(adoptedUrl, chosen, route.start)
-                ? adoptedUrl
-                : undefined,
-            playerUrl: chosen === undefined ? '' : resumePlayerUrl(chosen.url, route.start),
-            message: offerHasProviders(reply.answer) ? '' : NO_PROVIDER_TEXT,
-            ...(reload ? { reloadCount: reloadCount + 1 } : {}),
-          });
-          setNeighbors(found);
-        } catch (error) {
-          update({ message: formatErrorForScreen(error, PLAYBACK_FAILURE_TEXT) });
-        } finally {
-          update({ refreshing: false });
-        }
+      const providers = offer.providers.map(onCurrentHost);
+      const wanted =
+        route.provider !== undefined && route.provider !== '' ? route.provider : read().current?.id;
+      const chosen = providers.find((offered) => offered.id === wanted) ?? providers[0];
+      const { adoptedUrl, reloadCount } = read();
+      update({
+        providers,
+        current: chosen,
+        adoptedUrl:
+          chosen !== undefined && keepsAdopted(adoptedUrl, chosen, route.start)
+            ? adoptedUrl
+            : undefined,
+        playerUrl: chosen === undefined ? '' : resumePlayerUrl(chosen.url, route.start),
+        ...(reload ? { reloadCount: reloadCount + 1 } : {}),
       });
+      setNeighbors(found);
     },
-    [read, update, setNeighbors],
-  );
+  });
 
   const cancelCountdown = useCallback(() => {
     clearTimeout(countdownTimer.current);
@@ -213,17 +198,12 @@ export function usePlayback(
     playerOnTarget.current = false;
   }, [slug, season, episode]);
 
-  // Every route change (and the first showing) loads, once the change has been drawn; a further
-  // change or leaving makes the answers in flight stale.
+  // Every route change (and the first showing) starts the new target afresh.
   useEffect(() => {
     cancelCountdown();
     update({ finishRequested: false, marked: false, lastReport: null });
     setNeighbors(NO_NEIGHBORS);
-    loadPlayback(false);
-    return () => {
-      loadTicket.current += 1;
-    };
-  }, [slug, season, episode, provider, start, cancelCountdown, update, setNeighbors, loadPlayback]);
+  }, [slug, season, episode, provider, start, cancelCountdown, update, setNeighbors]);
 
   useEffect(
     () => () => {
@@ -358,10 +338,17 @@ export function usePlayback(
   );
 
   const setFullscreen = useCallback((on: boolean) => update({ fullscreen: on }), [update]);
-  const reload = useCallback(() => loadPlayback(true), [loadPlayback]);
+  const { reload: reloadPlayback } = playback;
+  const reload = useCallback(() => void reloadPlayback(true), [reloadPlayback]);
 
+  // A title without players is said in the place of a failure, until a load says otherwise.
+  const noProvider = playback.data !== undefined && !offerHasProviders(playback.data.offer);
   return {
-    state,
+    state: {
+      ...state,
+      error: playback.error !== '' ? playback.error : noProvider ? NO_PROVIDER_TEXT : '',
+      refreshing: playback.status === 'refreshing',
+    },
     user,
     surface,
     reload,
