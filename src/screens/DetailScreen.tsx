@@ -68,21 +68,21 @@ const NO_EPISODES = 'Nenhum episódio foi importado para esta temporada até ago
 /** A title's page: artwork, facts, synopsis, and for a series its seasons and episodes. */
 export function DetailScreen({ slug, navigation }: DetailScreenProps) {
   const detail = useTitleDetail(slug, navigation);
-  const { state } = detail;
+  const { refreshing } = detail;
   const refresh = () => void detail.refreshTitle();
 
-  if (state.message !== '') {
+  if (detail.title.error !== '') {
     return (
-      <PageShell refreshing={state.refreshing} onRefresh={refresh}>
-        <ErrorState message={state.message} />
+      <PageShell refreshing={refreshing} onRefresh={refresh}>
+        <ErrorState message={detail.title.error} />
       </PageShell>
     );
   }
-  const { title } = state;
+  const title = detail.title.data;
   if (title === undefined || title.slug !== slug) return <Loading label="Abrindo informações…" />;
 
   return (
-    <PageShell refreshing={state.refreshing} onRefresh={refresh}>
+    <PageShell refreshing={refreshing} onRefresh={refresh}>
       <BackControl testID="detail-back" onPress={() => navigation.goBack()} />
       <Hero title={title} detail={detail} />
       <Facts title={title} />
@@ -96,18 +96,19 @@ type Detail = ReturnType<typeof useTitleDetail>;
 function Hero({ title, detail }: { title: TitleDetails; detail: Detail }) {
   const { width } = useWindowDimensions();
   const gutter = contentGutter(width);
-  const { state, user, resumePoint, checking, resumeError } = detail;
+  const { user, opening, inList } = detail;
+  const { point: resumePoint, checking, error: resumeError } = detail.resume;
   const image = backgroundImage(title);
   const categories = categoriesLine(title);
   const facts = metaLine(title);
   const label = playButtonLabel({
-    opening: state.opening,
+    opening,
     checking,
     hasResumePoint: resumePoint !== undefined,
     resumeError,
     series: title.type === 'tv',
   });
-  const busy = state.opening || checking;
+  const busy = opening || checking;
   return (
     <View
       testID="detail-hero"
@@ -134,7 +135,7 @@ function Hero({ title, detail }: { title: TitleDetails; detail: Detail }) {
         {user ? (
           <RemotePressable testID="detail-list" onPress={detail.toggleList} style={styles.list}>
             <Text style={[styles.listText, IS_TV && styles.tvButtonText]}>
-              {state.inList ? '✓ NA MINHA LISTA' : '+ MINHA LISTA'}
+              {inList ? '✓ NA MINHA LISTA' : '+ MINHA LISTA'}
             </Text>
           </RemotePressable>
         ) : null}
@@ -172,11 +173,15 @@ type SeasonSectionProps = {
 };
 
 function SeasonSection({ slug, detail, navigation }: SeasonSectionProps) {
-  const { state, resumePoint } = detail;
-  const seasons = Array.isArray(state.title?.seasons) ? state.title.seasons : [];
+  const { seasons, selectedSeason: selected } = detail;
+  const resumePoint = detail.resume.point;
   if (seasons.length === 0) return null;
-  const selected = state.selectedSeason;
-  const { episodes, episodesLoading, episodesError, paging } = state;
+  const {
+    list: episodes,
+    loading: episodesLoading,
+    error: episodesError,
+    paging,
+  } = detail.episodes;
   const openEpisode = (episode: Episode) => {
     if (selected === undefined) return;
     const resumesHere =

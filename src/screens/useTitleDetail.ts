@@ -1,44 +1,43 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
+import { useFocusPeriod } from '../hooks/useFocusPeriod';
+import { useLatestState } from '../hooks/useLatestState';
+import { usePagedRequest } from '../hooks/usePagedRequest';
+import { isUnderWay, useRequest } from '../hooks/useRequest';
+import type { RequestState } from '../hooks/useRequest';
+import { useTickets } from '../hooks/useTickets';
 import type { DestinationParamList, Navigation } from '../navigation/navigation';
 import { api } from '../services/api';
 import { useAuth } from '../services/auth';
-import { checkDetailEpisodePage, checkResumePoint, checkTitleDetails } from '../services/checks';
+import {
+  checkDetailEpisodePage,
+  checkResumePoint,
+  checkTitleDetails,
+  firstEpisodeNumber,
+  firstEpisodeOfPage,
+} from '../services/checks';
 import { formatErrorForScreen } from '../services/http';
-import { asObject, isNumber } from '../services/jsonValues';
+import { isNumber } from '../services/jsonValues';
 import { appendEpisodes, isSeries } from '../services/recordRules';
 import type {
   Episode,
-  RecordId,
+  EpisodePage,
   ResumePoint,
   Season,
   TitleDetails,
   User,
 } from '../services/records';
-import { useLatestState } from '../hooks/useLatestState';
 
-/** The outcome of the last resume check, made for one title and one viewer. */
-export type ResumeState = {
-  slug: string;
-  ownerId?: RecordId;
-  value?: ResumePoint;
-  loading: boolean;
-  error: string;
-};
+/** The loaded episodes of a season and the last page received with the season's page count. */
+type SeasonEpisodes = { episodes: Episode[]; paging: { page: number; pages: number } };
 
-export type TitleDetailState = {
-  title?: TitleDetails;
-  selectedSeason?: Season;
-  episodes: Episode[];
-  paging: { page: number; pages: number };
-  episodesLoading: boolean;
-  episodesError: string;
-  message: string;
-  refreshing: boolean;
+type TitleDetailState = {
+  /** The season whose episodes are listed, with the slug it was chosen for. */
+  selected?: { slug: string; season?: Season };
+  /** The slug whose refresh is running: the title and then its season's first page. */
+  refreshingFor?: string;
   inList: boolean;
   opening: boolean;
-  resume: ResumeState;
 };
 
 const LOAD_FALLBACK = 'Não foi possível carregar o título.';
@@ -49,16 +48,7 @@ const RESUME_CHECK_FAILURE =
 const RESUME_START_FAILURE =
   'Não foi possível recuperar seu progresso. Tente novamente para continuar sem perder sua posição.';
 
-const FIRST_PAGING = { page: 1, pages: 1 };
-
-function freshResume(slug: string, user: User | undefined): ResumeState {
-  return { slug, ownerId: user?.id, value: undefined, loading: user !== undefined, error: '' };
-}
-
-/** The resume record speaks for this title and this viewer (none when signed out). */
-function resumeIsFor(resume: ResumeState, slug: string, user: User | undefined): boolean {
-  return resume.slug === slug && resume.ownerId === user?.id;
-}
+const NO_EPISODES: SeasonEpisodes = { episodes: [], paging: { page: 1, pages: 1 } };
 
 function seasonsOf(title: TitleDetails | undefined): Season[] {
   return Array.isArray(title?.seasons) ? title.seasons : [];
@@ -74,215 +64,191 @@ export function seasonToPlay(seasons: readonly Season[]): number {
   return chosen === undefined ? 1 : chosen.number;
 }
 
-/** The first episode of a page read without a check: its number when it is one and not 0. */
-function firstEpisodeNumber(episodes: unknown): number | undefined {
-  const first: unknown = Array.isArray(episodes) ? episodes[0] : undefined;
-  const number = asObject(first)?.number;
-  return isNumber(number) && number !== 0 ? number : undefined;
+type EpisodeSubject = { slug: string; season?: number };
+
+/** A page of the season of the latest episode load; a title without seasons has none to ask. */
+function readSeasonPage(
+  { slug, season }: EpisodeSubject,
+  page: number,
+): Promise<EpisodePage | undefined> {
+  if (season === undefined) return Promise.resolve(undefined);
+  return api
+    .episodes(slug, season, page)
+    .then((reply) => checkDetailEpisodePage(reply, slug, season, page));
 }
 
-type EpisodeSubject = { slug: string; season?: number };
+function seasonEpisodes(held: SeasonEpisodes, page: EpisodePage | undefined): SeasonEpisodes {
+  if (page === undefined) return held;
+  const { page: answered, pages } = page.pagination;
+  return {
+    episodes: appendEpisodes(held.episodes, page.episodes),
+    paging: { page: answered, pages: isNumber(pages) ? pages : answered },
+  };
+}
+
+/** The resume check's outcome: a point and a failure count only once it settled for its subject. */
+function resumeView({ data, error, status }: RequestState<ResumePoint | null>, user?: User) {
+  const settled = status === 'success' || status === 'error';
+  return {
+    point: settled ? (data ?? undefined) : undefined,
+    checking: user !== undefined && !settled,
+    error: settled ? error : '',
+  };
+}
 
 /**
  * The title page's state machine: the title and its seasons' episode pages, the pull-to-refresh,
- * the resume check on every focus, the play button's choice and the personal-list toggle. Replies
- * count only while their ticket is the latest and the page's subject is unchanged.
+ * the resume check on every focus, the play button's choice and the personal-list toggle. A new
+ * slug, or leaving, drops every answer on its way.
  */
 export function useTitleDetail(slug: string, navigation: Pick<Navigation, 'navigate'>) {
   const { user } = useAuth();
-  const [state, read, update] = useLatestState<TitleDetailState>(() => ({
-    episodes: [],
-    paging: FIRST_PAGING,
-    episodesLoading: false,
-    episodesError: '',
-    message: '',
-    refreshing: false,
-    inList: false,
-    opening: false,
-    resume: freshResume(slug, user),
-  }));
+  const [state, read, update] = useLatestState<TitleDetailState>({ inList: false, opening: false });
 
   // Timers and replies read the latest inputs, never the ones of the drawing that started them.
   const inputs = useRef({ slug, user, navigation });
   useLayoutEffect(() => {
     inputs.current = { slug, user, navigation };
   });
-  const titleTicket = useRef(0);
-  const episodeTicket = useRef(0);
-  const playTicket = useRef(0);
+  // The episode subject: the title, and the season of the latest episode load.
   const subject = useRef<EpisodeSubject>({ slug });
+  const playTickets = useTickets();
+  const focus = useFocusPeriod();
 
+  const episodes = usePagedRequest<SeasonEpisodes, EpisodePage | undefined>({
+    read: () =>
+      readSeasonPage(subject.current, 1).then((page) => seasonEpisodes(NO_EPISODES, page)),
+    subject: [slug],
+    autoLoad: false,
+    fresh: true,
+    readPage: (page) => readSeasonPage(subject.current, page),
+    mergePage: seasonEpisodes,
+    // This fixed sentence, whatever failed.
+    pageFailureText: () => SEASON_FAILURE,
+  });
+  const {
+    restart: restartEpisodes,
+    reload: reloadEpisodes,
+    loadPage: loadEpisodePage,
+    read: readEpisodes,
+  } = episodes;
+  const episodesLoading = isUnderWay(episodes.status) || episodes.pageStatus === 'loading';
+
+  /** Loads page 1 of a season: from an empty list, or keeping the list until the page arrives. */
   const loadSeasonEpisodes = useCallback(
-    async (season: number, page = 1, append = false, keepList = false): Promise<void> => {
-      const { slug: asked } = inputs.current;
-      episodeTicket.current += 1;
-      const ticket = episodeTicket.current;
-      subject.current = { slug: asked, season };
-      const current = () =>
-        episodeTicket.current === ticket &&
-        subject.current.slug === asked &&
-        subject.current.season === season;
-      const clearsList = !append && !keepList;
-      update({
-        episodesLoading: true,
-        episodesError: '',
-        ...(clearsList ? { episodes: [], paging: FIRST_PAGING } : {}),
-      });
-      try {
-        const reply = await api.episodes(asked, season, page);
-        if (!current()) return;
-        const received = checkDetailEpisodePage(reply, asked, season, page);
-        const { page: answered, pages } = received.pagination;
-        update({
-          episodes: append ? appendEpisodes(read().episodes, received.episodes) : received.episodes,
-          paging: { page: answered, pages: isNumber(pages) ? pages : answered },
-        });
-      } catch {
-        if (current())
-          update({ episodesError: SEASON_FAILURE, ...(clearsList ? { episodes: [] } : {}) });
-      } finally {
-        if (current()) update({ episodesLoading: false });
-      }
+    (season: number | undefined, keepList = false): Promise<boolean> => {
+      subject.current = { slug: inputs.current.slug, season };
+      return keepList ? reloadEpisodes(false) : restartEpisodes();
     },
-    [read, update],
+    [reloadEpisodes, restartEpisodes],
   );
 
+  const select = useCallback(
+    (season: Season | undefined) => update({ selected: { slug: inputs.current.slug, season } }),
+    [update],
+  );
+
+  const title = useRequest<TitleDetails>({
+    read: (force) => api.title(slug, force).then((reply) => checkTitleDetails(reply, slug)),
+    failureText: (error, refresh) =>
+      formatErrorForScreen(error, refresh ? REFRESH_FALLBACK : LOAD_FALLBACK),
+    subject: [slug],
+    // Deferred by a turn, so that the page shows its loading state meanwhile.
+    waitMs: 0,
+    fresh: true,
+    onAnswer: (details, refresh) => {
+      if (refresh) return;
+      const seasons = seasonsOf(details);
+      const season = seasons.find((item) => item.number === 1) ?? seasons[0];
+      select(season);
+      if (season !== undefined) void loadSeasonEpisodes(season.number);
+    },
+  });
+  const { reload: reloadTitle, read: readTitle } = title;
+
+  // A new slug is a new episode subject, and a title shown before never lends its list state.
+  useEffect(() => {
+    subject.current = { slug };
+    if (read().inList) update({ inList: false });
+  }, [slug, read, update]);
+
+  const resume = useRequest<ResumePoint | null>({
+    read: () => api.resume(slug).then((reply) => checkResumePoint(reply, slug)),
+    failureText: () => RESUME_CHECK_FAILURE,
+    // Checked again for a new slug or user record, a refreshed record of the same user included.
+    subject: [slug, user],
+    enabled: user !== undefined,
+    refetch: { when: 'onEveryFocus', focus },
+    waitMs: 0,
+    fresh: true,
+  });
+  const { put: putResume } = resume;
+
+  // Losing focus, or a new slug or user, ends the play button's run: it never opens the player.
+  useEffect(() => () => playTickets.drop(), [focus, slug, user, playTickets]);
+
+  const selectedSeason = state.selected?.slug === slug ? state.selected.season : undefined;
+  const readSelectedSeason = useCallback(() => {
+    const { selected } = read();
+    return selected?.slug === inputs.current.slug ? selected.season : undefined;
+  }, [read]);
+
   const loadMoreEpisodes = useCallback(() => {
-    const { selectedSeason, episodesLoading, paging } = read();
-    if (selectedSeason === undefined || episodesLoading || paging.page >= paging.pages) return;
-    void loadSeasonEpisodes(selectedSeason.number, paging.page + 1, true);
-  }, [read, loadSeasonEpisodes]);
+    const season = readSelectedSeason();
+    const now = readEpisodes();
+    const running = isUnderWay(now.status) || now.pageStatus === 'loading';
+    const paging = now.data?.paging ?? NO_EPISODES.paging;
+    if (season === undefined || running || paging.page >= paging.pages) return;
+    void loadEpisodePage(paging.page + 1);
+  }, [readSelectedSeason, readEpisodes, loadEpisodePage]);
 
   const reloadSeason = useCallback(() => {
-    const { selectedSeason } = read();
-    if (selectedSeason !== undefined) void loadSeasonEpisodes(selectedSeason.number);
-  }, [read, loadSeasonEpisodes]);
+    const season = readSelectedSeason();
+    if (season !== undefined) void loadSeasonEpisodes(season.number);
+  }, [readSelectedSeason, loadSeasonEpisodes]);
 
   const selectSeason = useCallback(
     (season: Season) => {
-      update({ selectedSeason: season });
+      select(season);
       void loadSeasonEpisodes(season.number);
     },
-    [update, loadSeasonEpisodes],
+    [select, loadSeasonEpisodes],
   );
 
-  // The first load, on creation and on every new slug.
-  useEffect(() => {
-    titleTicket.current += 1;
-    const ticket = titleTicket.current;
-    episodeTicket.current += 1;
-    subject.current = { slug };
-    // A title shown before never lends its list state to this one.
-    if (read().inList) update({ inList: false });
-    const current = () => titleTicket.current === ticket;
-    const deferred = setTimeout(() => {
-      if (!current()) return;
-      update({
-        title: undefined,
-        selectedSeason: undefined,
-        episodes: [],
-        episodesError: '',
-        message: '',
-        refreshing: false,
-      });
-      api
-        .title(slug)
-        .then((reply: unknown) => {
-          if (!current()) return;
-          const title = checkTitleDetails(reply, slug);
-          const seasons = seasonsOf(title);
-          const season = seasons.find((item) => item.number === 1) ?? seasons[0];
-          update({ title, selectedSeason: season });
-          if (season !== undefined) void loadSeasonEpisodes(season.number);
-        })
-        .catch((error: unknown) => {
-          if (current()) update({ message: formatErrorForScreen(error, LOAD_FALLBACK) });
-        });
-    }, 0);
-    return () => {
-      clearTimeout(deferred);
-      titleTicket.current += 1;
-      episodeTicket.current += 1;
-    };
-  }, [slug, read, update, loadSeasonEpisodes]);
-
   const refreshTitle = useCallback(async (): Promise<void> => {
-    if (read().refreshing) return;
     const { slug: asked } = inputs.current;
-    titleTicket.current += 1;
-    const ticket = titleTicket.current;
-    const current = () => titleTicket.current === ticket;
-    update({ refreshing: true });
-    try {
-      const reply = await api.title(asked, true);
-      if (!current() || subject.current.slug !== asked) return;
-      const title = checkTitleDetails(reply, asked);
-      update({ title, message: '' });
+    if (read().refreshingFor === asked) return;
+    update({ refreshingFor: asked });
+    if (await reloadTitle(true)) {
+      // The season of the latest episode load, else the first regular one, else the first.
       const lastSeason = subject.current.season;
-      const seasons = seasonsOf(title);
+      const seasons = seasonsOf(readTitle().data);
       const season =
         seasons.find((item) => item.number === lastSeason) ??
         seasons.find((item) => item.number === 1) ??
         seasons[0];
-      update({ selectedSeason: season });
-      if (season !== undefined) {
-        await loadSeasonEpisodes(season.number, 1, false, season.number === lastSeason);
-      } else {
-        episodeTicket.current += 1;
-        subject.current = { slug: asked };
-        update({ episodes: [], paging: FIRST_PAGING });
-      }
-    } catch (error) {
-      if (current()) update({ message: formatErrorForScreen(error, REFRESH_FALLBACK) });
-    } finally {
-      if (current()) update({ refreshing: false });
+      select(season);
+      // The same season keeps its rows until its new first page replaces them.
+      await loadSeasonEpisodes(
+        season?.number,
+        season !== undefined && season.number === lastSeason,
+      );
     }
-  }, [read, update, loadSeasonEpisodes]);
-
-  // The resume check: on every focus gain, and again while focused for a new slug or user record.
-  useFocusEffect(
-    useCallback(() => {
-      const run = { active: true };
-      // A new slug or user record ends this run first, so these are the latest while it is active.
-      const asked = slug;
-      const viewer = user;
-      const deferred = setTimeout(() => {
-        if (!run.active) return;
-        update({ resume: freshResume(asked, viewer) });
-        if (viewer === undefined) return;
-        const settle = (resume: Omit<ResumeState, 'slug' | 'ownerId'>) => {
-          if (run.active) update({ resume: { slug: asked, ownerId: viewer.id, ...resume } });
-        };
-        api
-          .resume(asked)
-          .then((reply: unknown) => {
-            const point = checkResumePoint(reply, asked);
-            settle({ value: point ?? undefined, loading: false, error: '' });
-          })
-          .catch(() => settle({ value: undefined, loading: false, error: RESUME_CHECK_FAILURE }));
-      }, 0);
-      return () => {
-        run.active = false;
-        clearTimeout(deferred);
-        playTicket.current += 1;
-      };
-    }, [slug, user, update]),
-  );
+    if (read().refreshingFor === asked) update({ refreshingFor: undefined });
+  }, [read, update, reloadTitle, readTitle, select, loadSeasonEpisodes]);
 
   const startPlayback = useCallback(async (): Promise<void> => {
     if (read().opening) return;
     const { slug: asked, user: viewer } = inputs.current;
-    playTicket.current += 1;
-    const ticket = playTicket.current;
-    const current = () => playTicket.current === ticket && subject.current.slug === asked;
+    const ticket = playTickets.take();
+    const current = () => playTickets.isLatest(ticket) && subject.current.slug === asked;
     const open = (params: DestinationParamList['Playback']) => {
       if (current()) inputs.current.navigation.navigate('Playback', params);
     };
-    const pressedPoint = effectiveResume(read().resume, asked, viewer);
     update({ opening: true });
     try {
-      const title = read().title;
-      const series = title !== undefined && isSeries(title);
+      const details = readTitle().data;
+      const series = details !== undefined && isSeries(details);
       if (viewer !== undefined) {
         let point: ResumePoint | null;
         try {
@@ -290,28 +256,11 @@ export function useTitleDetail(slug: string, navigation: Pick<Navigation, 'navig
           if (!current()) return;
           point = checkResumePoint(reply, asked);
         } catch {
-          if (current()) {
-            update({
-              resume: {
-                slug: asked,
-                ownerId: viewer.id,
-                value: pressedPoint,
-                loading: false,
-                error: RESUME_START_FAILURE,
-              },
-            });
-          }
+          // The point shown at the press stays, under the failure.
+          if (current()) putResume({ error: RESUME_START_FAILURE });
           return;
         }
-        update({
-          resume: {
-            slug: asked,
-            ownerId: viewer.id,
-            value: point ?? undefined,
-            loading: false,
-            error: '',
-          },
-        });
+        putResume({ data: point, error: '' });
         if (point !== null) {
           open({
             slug: asked,
@@ -325,14 +274,13 @@ export function useTitleDetail(slug: string, navigation: Pick<Navigation, 'navig
         open({ slug: asked });
         return;
       }
-      const season = seasonToPlay(seasonsOf(title));
+      const season = seasonToPlay(seasonsOf(details));
       let episode = 1;
       try {
-        const { selectedSeason, episodes } = read();
         const first =
-          selectedSeason?.number === season
-            ? firstEpisodeNumber(episodes)
-            : firstEpisodeNumber(asObject(await api.episodes(asked, season, 1))?.episodes);
+          readSelectedSeason()?.number === season
+            ? firstEpisodeNumber(readEpisodes().data?.episodes)
+            : firstEpisodeOfPage(await api.episodes(asked, season, 1));
         if (first !== undefined) episode = first;
       } catch {
         // Without the first episode's number, the season starts at episode 1.
@@ -341,7 +289,7 @@ export function useTitleDetail(slug: string, navigation: Pick<Navigation, 'navig
     } finally {
       if (subject.current.slug === inputs.current.slug) update({ opening: false });
     }
-  }, [read, update]);
+  }, [read, update, readTitle, readSelectedSeason, readEpisodes, playTickets, putResume]);
 
   const toggleList = useCallback(() => {
     const { slug: asked } = inputs.current;
@@ -354,18 +302,23 @@ export function useTitleDetail(slug: string, navigation: Pick<Navigation, 'navig
       .catch(() => undefined);
   }, [read, update]);
 
-  const resumePoint = effectiveResume(state.resume, slug, user);
-  const checking =
-    user !== undefined && (!resumeIsFor(state.resume, slug, user) || state.resume.loading);
-  const resumeError = resumeIsFor(state.resume, slug, user) ? state.resume.error : '';
-
+  const episodesShown = episodes.data ?? NO_EPISODES;
   return {
-    state,
+    title,
+    refreshing: state.refreshingFor === slug,
+    seasons: seasonsOf(title.data),
+    selectedSeason,
+    episodes: {
+      list: episodesShown.episodes,
+      paging: episodesShown.paging,
+      loading: episodesLoading,
+      // A load on its way clears the failure of the one before.
+      error: episodesLoading ? '' : episodes.error,
+    },
+    resume: resumeView(resume, user),
+    inList: state.inList,
+    opening: state.opening,
     user,
-    resumePoint,
-    checking,
-    resumeError,
-    loadSeasonEpisodes,
     loadMoreEpisodes,
     reloadSeason,
     selectSeason,
@@ -373,13 +326,4 @@ export function useTitleDetail(slug: string, navigation: Pick<Navigation, 'navig
     startPlayback,
     toggleList,
   };
-}
-
-/** The resume point the page may use: only one made for this title and this viewer. */
-function effectiveResume(
-  resume: ResumeState,
-  slug: string,
-  user: User | undefined,
-): ResumePoint | undefined {
-  return resumeIsFor(resume, slug, user) ? resume.value : undefined;
 }
