@@ -18,13 +18,13 @@ let pageRequests: { page: number; answer: Deferred<number> }[];
 function mount(options: Partial<PagedRequestOptions<Pages, number>> = {}) {
   const view = renderHook(() =>
     usePagedRequest<Pages, number>({
-      read: () => {
+      request: () => {
         const answer = deferred<Pages>();
         firstPages.push(answer);
         return answer.promise;
       },
       failureText: () => 'first failed',
-      readPage: (page) => {
+      requestPage: (page) => {
         const answer = deferred<number>();
         pageRequests.push({ page, answer });
         return answer.promise;

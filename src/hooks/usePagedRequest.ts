@@ -9,13 +9,13 @@ import { useTickets } from './useTickets';
 export type PageStatus = 'idle' | 'loading' | 'error';
 
 /**
- * `read` gives the first page as the screen holds its pages; its failures read as
+ * `request` gives the first page as the screen holds its pages; its failures read as
  * `failureText`, or, without one, as those of the further pages.
  */
 export type PagedRequestOptions<T, Page> = Omit<RequestOptions<T>, 'failureText'> & {
   failureText?: RequestOptions<T>['failureText'];
   /** Sends the request for a further page (forward or backward) and checks its answer. */
-  readPage: (page: number) => Promise<Page>;
+  requestPage: (page: number) => Promise<Page>;
   /** What is held once a further page is in. */
   mergePage: (held: T, answer: Page, page: number) => T;
   pageFailureText: (error: unknown) => string;
@@ -65,10 +65,10 @@ export function usePagedRequest<T, Page>(options: PagedRequestOptions<T, Page>):
         return Promise.resolve(false);
       }
       const ticket = tickets.latest();
-      const { readPage, mergePage, pageFailureText } = latest.current;
+      const { requestPage, mergePage, pageFailureText } = latest.current;
       updatePages({ pageStatus: 'loading' });
       put({ error: '' });
-      return readPage(page).then(
+      return requestPage(page).then(
         (answer) => {
           const now = readRequest().data;
           if (!tickets.isLatest(ticket) || now === undefined) return false;

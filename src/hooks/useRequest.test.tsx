@@ -26,7 +26,7 @@ function mount(options: Options = {}, props: Props = { subject: 'a' }) {
     ({ subject, enabled }: Props) => {
       const focus = useFocusPeriod();
       return useRequest<string>({
-        read: (force) => {
+        request: (force) => {
           const answer = deferred<string>();
           sent.push({ force, subject, answer });
           return answer.promise;
@@ -285,6 +285,21 @@ describe('refetch on every focus', () => {
     gainFocus();
     await answer(1, 'B');
     expect(state().data).toBe('B');
+  });
+
+  test('a reload that runs alongside outlives the focus; only a new subject drops it', async () => {
+    const { rerender, state } = mount({
+      refetch: { when: 'onEveryFocus' },
+      whileLoading: 'overlap',
+    });
+    act(() => void state().reload(true));
+    act(() => void state().reload(true));
+    loseFocus();
+    await answer(1, 'pulled');
+    expect(state().data).toBe('pulled');
+    rerender({ subject: 'b' });
+    await answer(2, 'pulled before');
+    expect(state().data).toBe('pulled');
   });
 
   test('a new subject loads while focused, and waits for the focus otherwise', async () => {

@@ -22,7 +22,7 @@ export type RequestReading<T> = RequestState<T> & { waiting: boolean };
 
 export type RequestOptions<T> = {
   /** Sends the request and checks its answer; `force` asks past the public read cache. */
-  read: (force: boolean) => Promise<T>;
+  request: (force: boolean) => Promise<T>;
   /** The screen's text for a failure (`formatErrorForScreen`, as a rule). */
   failureText: (error: unknown, force: boolean) => string;
   /**
@@ -83,6 +83,10 @@ export type RequestLink = { tickets: Tickets; onSupersede: () => void };
 
 type Held<T> = RequestState<T> & { version: number };
 
+/**
+ * Why a load starts: its subject (mount, a new subject, a gain of focus), a restart, a reload the
+ * screen asked for (shown at once), or a refetch the hook earned (shown once sent).
+ */
 type LoadKind = 'subject' | 'restart' | 'reload' | 'refetch';
 
 const NOTHING: RequestState<never> = { data: undefined, error: '', status: 'idle' };
@@ -200,7 +204,6 @@ export function useLinkedRequest<T>(options: RequestOptions<T>, link?: RequestLi
             resolve(false);
             return;
           }
-          const options = latest.current.options;
           update({
             status,
             version: latest.current.version,
@@ -208,7 +211,7 @@ export function useLinkedRequest<T>(options: RequestOptions<T>, link?: RequestLi
           });
           let answer: Promise<T>;
           try {
-            answer = options.read(force);
+            answer = latest.current.options.request(force);
           } catch (error) {
             answer = Promise.reject(error);
           }
@@ -230,10 +233,10 @@ export function useLinkedRequest<T>(options: RequestOptions<T>, link?: RequestLi
             },
             (error: unknown) => {
               if (current()) {
-                const current = latest.current.options;
+                const { failureText, onFailure } = latest.current.options;
                 settle(() => {
-                  update({ error: current.failureText(error, force), status: 'error' });
-                  current.onFailure?.(error);
+                  update({ error: failureText(error, force), status: 'error' });
+                  onFailure?.(error);
                 });
               }
               resolve(false);

@@ -115,7 +115,7 @@ function EpisodePickerView({ slug, season, episode, compact, onSelect }: Episode
   const row = useRef<FlatList<Episode>>(null);
 
   const seasonList = useRequest<Season[]>({
-    read: () => api.title(slug).then(pickerSeasons),
+    request: () => api.title(slug).then(pickerSeasons),
     // A failure shows nothing: the one pill of the playing season stays.
     failureText: () => '',
     subject: [slug],
@@ -123,7 +123,7 @@ function EpisodePickerView({ slug, season, episode, compact, onSelect }: Episode
   const seasons = seasonList.data ?? [];
 
   const pages = usePagedRequest<PickerEpisodes, EpisodePage>({
-    read: () =>
+    request: () =>
       api
         .episodes(slug, selectedSeason, 1, selectedSeason === season ? episode : undefined)
         .then((reply) =>
@@ -133,7 +133,7 @@ function EpisodePickerView({ slug, season, episode, compact, onSelect }: Episode
     // The page window belongs to the season: a failed first page never shows the last one's tiles.
     subject: [slug, season, episode, selectedSeason],
     fresh: true,
-    readPage: (page) =>
+    requestPage: (page) =>
       api
         .episodes(slug, selectedSeason, page)
         .then((reply) => checkPickerFurtherEpisodePage(reply, slug, selectedSeason, page)),

@@ -161,7 +161,7 @@ export function usePlayback(
   // Every route change (and the first showing) loads; a further change or leaving makes the
   // answers in flight stale.
   const playback = useRequest<PlaybackAnswer>({
-    read: () => readPlayback(inputs.current.params),
+    request: () => readPlayback(inputs.current.params),
     failureText: (error) => formatErrorForScreen(error, PLAYBACK_FAILURE_TEXT),
     subject: [slug, season, episode, provider, start],
     onAnswer: ({ offer, neighbors: found }, reload) => {

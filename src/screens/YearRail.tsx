@@ -89,10 +89,10 @@ function YearRailView({
   }));
   const rail = usePagedRequest<RailCards, RailPage | undefined>({
     // The rail never asks for its first page: the group it was handed is that page.
-    read: () => Promise.resolve(first),
+    request: () => Promise.resolve(first),
     autoLoad: false,
     initialData: first,
-    readPage: (page) => fetchRailPage(mode, group, type, query, page, saved),
+    requestPage: (page) => fetchRailPage(mode, group, type, query, page, saved),
     mergePage: appendRailPage,
     pageFailureText: (error) => formatErrorForScreen(error, MORE_FALLBACK),
   });

@@ -42,7 +42,7 @@ function appendChannelPage(held: ChannelList, page: ChannelPage): ChannelList {
 export function useChannelList() {
   const [searchText, setSearchText] = useState('');
   const list = usePagedRequest<ChannelList, ChannelPage>({
-    read: () =>
+    request: () =>
       api.channels(term(searchText), 1).then((answer) => {
         const page = checkChannelPage(answer);
         return { channels: appendChannels([], page.items), lastPage: page };
@@ -53,7 +53,7 @@ export function useChannelList() {
     fresh: true,
     waitMs: searchText === '' ? 0 : SEARCH_WAIT_MS,
     whileLoading: 'overlap',
-    readPage: (page) => api.channels(term(searchText), page).then(checkChannelPage),
+    requestPage: (page) => api.channels(term(searchText), page).then(checkChannelPage),
     mergePage: appendChannelPage,
     pageFailureText: (error) => formatErrorForScreen(error, MORE_FALLBACK),
   });

@@ -20,7 +20,7 @@ export function useChannelPlayback(slug: string) {
   const renewPlayer = useCallback(() => setPlayerGeneration((generation) => generation + 1), []);
   const channel = useRequest<ChannelDetails>({
     // A reply without the record fails like any other: on a refresh the channel held stays.
-    read: () => api.channel(slug).then(checkChannelDetails),
+    request: () => api.channel(slug).then(checkChannelDetails),
     failureText: (error, refresh) =>
       formatErrorForScreen(error, refresh ? REFRESH_FALLBACK : LOAD_FALLBACK),
     subject: [slug],

@@ -23,7 +23,7 @@ export function useHomeLoad() {
   const answerRefused = useRef(false);
   const focus = useFocusPeriod();
   const home = useRequest<HomePayload>({
-    read: (force) => {
+    request: (force) => {
       recordDiagnostic(SCOPE, 'Carregamento iniciado');
       // The first load takes over the read that the app started as it opened here, if any.
       const started = takeStartedHomeRead();

@@ -24,7 +24,7 @@ const MAX_RESULTS = 6;
 export function useQuickSearch() {
   const [searchText, setSearchText] = useState('');
   const search = useRequest<TitleCard[]>({
-    read: () =>
+    request: () =>
       api
         .search(searchText.trim())
         .then((answer) => checkSearchPage(answer).items.slice(0, MAX_RESULTS)),

@@ -116,12 +116,12 @@ export function useTitleDetail(slug: string, navigation: Pick<Navigation, 'navig
   const focus = useFocusPeriod();
 
   const episodes = usePagedRequest<SeasonEpisodes, EpisodePage | undefined>({
-    read: () =>
+    request: () =>
       readSeasonPage(subject.current, 1).then((page) => seasonEpisodes(NO_EPISODES, page)),
     subject: [slug],
     autoLoad: false,
     fresh: true,
-    readPage: (page) => readSeasonPage(subject.current, page),
+    requestPage: (page) => readSeasonPage(subject.current, page),
     mergePage: seasonEpisodes,
     // This fixed sentence, whatever failed.
     pageFailureText: () => SEASON_FAILURE,
@@ -149,7 +149,7 @@ export function useTitleDetail(slug: string, navigation: Pick<Navigation, 'navig
   );
 
   const title = useRequest<TitleDetails>({
-    read: (force) => api.title(slug, force).then((reply) => checkTitleDetails(reply, slug)),
+    request: (force) => api.title(slug, force).then((reply) => checkTitleDetails(reply, slug)),
     failureText: (error, refresh) =>
       formatErrorForScreen(error, refresh ? REFRESH_FALLBACK : LOAD_FALLBACK),
     subject: [slug],
@@ -173,7 +173,7 @@ export function useTitleDetail(slug: string, navigation: Pick<Navigation, 'navig
   }, [slug, read, update]);
 
   const resume = useRequest<ResumePoint | null>({
-    read: () => api.resume(slug).then((reply) => checkResumePoint(reply, slug)),
+    request: () => api.resume(slug).then((reply) => checkResumePoint(reply, slug)),
     failureText: () => RESUME_CHECK_FAILURE,
     // Checked again for a new slug or user record, a refreshed record of the same user included.
     subject: [slug, user],

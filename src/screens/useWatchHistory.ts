@@ -21,7 +21,7 @@ export type WatchHistoryState = {
 export function useWatchHistory() {
   const focus = useFocusPeriod();
   const history = useRequest<HistoryEntry[]>({
-    read: () => api.history().then((answer) => checkHistoryPage(answer).items),
+    request: () => api.history().then((answer) => checkHistoryPage(answer).items),
     failureText: (error) => formatErrorForScreen(error, OWN_WORDS),
     refetch: { when: 'onEveryFocus', focus },
     whileLoading: 'overlap',

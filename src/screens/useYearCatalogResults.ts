@@ -76,7 +76,7 @@ function catalogState({
 export function useYearCatalogResults(type?: string, query?: string, saved = false) {
   const focus = useFocusPeriod();
   const catalog = usePagedRequest<YearCatalogList, OlderYearsPage>({
-    read: (force) => {
+    request: (force) => {
       recordDiagnostic(SCOPE, `Carregando ${type ? type : 'todas as categorias'}`);
       return api.catalogYears(type, query, 1, undefined, 1, saved, force).then((answer) => {
         const page = checkYearCatalogFirstPage(answer);
@@ -94,7 +94,7 @@ export function useYearCatalogResults(type?: string, query?: string, saved = fal
     onAnswer: ({ groups }) => {
       recordDiagnostic(SCOPE, `${groups.length} anos / ${cardCount(groups)} títulos recebidos`);
     },
-    readPage: (page) =>
+    requestPage: (page) =>
       api
         .catalogYears(type, query, page, undefined, 1, saved, false)
         .then(checkYearCatalogFurtherPage),
