@@ -1,7 +1,7 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { useLatestState } from './useLatestState';
-import { useLinkedRequest } from './useRequest';
+import { useTicketedRequest } from './useRequest';
 import type { Request, RequestOptions, RequestReading } from './useRequest';
 import { useTickets } from './useTickets';
 
@@ -43,11 +43,11 @@ export function usePagedRequest<T, Page>(options: PagedRequestOptions<T, Page>):
   const onSupersede = useCallback(() => {
     if (readPages().pageStatus !== 'idle') updatePages({ pageStatus: 'idle' });
   }, [readPages, updatePages]);
-  const [link] = useState(() => ({ tickets, onSupersede }));
   const { failureText, pageFailureText } = options;
-  const request = useLinkedRequest(
+  const request = useTicketedRequest(
     { ...options, failureText: failureText ?? ((error) => pageFailureText(error)) },
-    link,
+    tickets,
+    onSupersede,
   );
 
   const latest = useRef(options);
@@ -68,7 +68,13 @@ export function usePagedRequest<T, Page>(options: PagedRequestOptions<T, Page>):
       const { requestPage, mergePage, pageFailureText } = latest.current;
       updatePages({ pageStatus: 'loading' });
       put({ error: '' });
-      return requestPage(page).then(
+      let answer: Promise<Page>;
+      try {
+        answer = requestPage(page);
+      } catch (error) {
+        answer = Promise.reject(error);
+      }
+      return answer.then(
         (answer) => {
           const now = readRequest().data;
           if (!tickets.isLatest(ticket) || now === undefined) return false;

@@ -78,8 +78,8 @@ export type Request<T> = RequestState<T> & {
   read(): RequestReading<T>;
 };
 
-/** The ties of a request to a pager built on it: shared tickets, and word of each supersession. */
-export type RequestLink = { tickets: Tickets; onSupersede: () => void };
+/** A pager's tie to its first page: word of each load that supersedes what ran. */
+type Supersession = () => void;
 
 type Held<T> = RequestState<T> & { version: number };
 
@@ -124,8 +124,12 @@ function shownState<T>(
   return { data, error, status };
 }
 
-/** The request hook for a pager, which shares its tickets with its pages. */
-export function useLinkedRequest<T>(options: RequestOptions<T>, link?: RequestLink): Request<T> {
+/** The request hook on given tickets, which a pager shares with its pages. */
+export function useTicketedRequest<T>(
+  options: RequestOptions<T>,
+  tickets: Tickets,
+  onSupersede?: Supersession,
+): Request<T> {
   const {
     subject = NO_SUBJECT,
     enabled = true,
@@ -134,8 +138,6 @@ export function useLinkedRequest<T>(options: RequestOptions<T>, link?: RequestLi
     initialData,
     fresh = false,
   } = options;
-  const ownTickets = useTickets();
-  const tickets = link?.tickets ?? ownTickets;
   // Loads that run alongside others are dropped only by a new subject (or leaving).
   const rounds = useTickets();
   const version = useSubjectVersion(subject);
@@ -148,9 +150,9 @@ export function useLinkedRequest<T>(options: RequestOptions<T>, link?: RequestLi
   }));
 
   // Timers, listeners and answers read the latest options and subject, never a drawing's own.
-  const latest = useRef({ options, version, link });
+  const latest = useRef({ options, version, onSupersede });
   useLayoutEffect(() => {
-    latest.current = { options, version, link };
+    latest.current = { options, version, onSupersede };
   });
   const wait = useRef<{ timer: ReturnType<typeof setTimeout>; end: () => void } | undefined>(
     undefined,
@@ -171,7 +173,7 @@ export function useLinkedRequest<T>(options: RequestOptions<T>, link?: RequestLi
 
   const supersede = useCallback(() => {
     endWait();
-    latest.current.link?.onSupersede();
+    latest.current.onSupersede?.();
   }, [endWait]);
 
   const start = useCallback(
@@ -337,5 +339,5 @@ export function useLinkedRequest<T>(options: RequestOptions<T>, link?: RequestLi
  * holds kept on show while it loads again.
  */
 export function useRequest<T>(options: RequestOptions<T>): Request<T> {
-  return useLinkedRequest(options);
+  return useTicketedRequest(options, useTickets());
 }
