@@ -77,13 +77,20 @@ function readSeasonPage(
     .then((reply) => checkDetailEpisodePage(reply, slug, season, page));
 }
 
-function seasonEpisodes(held: SeasonEpisodes, page: EpisodePage | undefined): SeasonEpisodes {
+function pagingOf({ pagination }: EpisodePage): SeasonEpisodes['paging'] {
+  const { page, pages } = pagination;
+  return { page, pages: isNumber(pages) ? pages : page };
+}
+
+/** A first page replaces the list as it came; none (a title without seasons) empties it. */
+function firstSeasonPage(page: EpisodePage | undefined): SeasonEpisodes {
+  return page === undefined ? NO_EPISODES : { episodes: page.episodes, paging: pagingOf(page) };
+}
+
+/** A further page adds the episodes whose numbers are not listed yet. */
+function appendSeasonPage(held: SeasonEpisodes, page: EpisodePage | undefined): SeasonEpisodes {
   if (page === undefined) return held;
-  const { page: answered, pages } = page.pagination;
-  return {
-    episodes: appendEpisodes(held.episodes, page.episodes),
-    paging: { page: answered, pages: isNumber(pages) ? pages : answered },
-  };
+  return { episodes: appendEpisodes(held.episodes, page.episodes), paging: pagingOf(page) };
 }
 
 /** The resume check's outcome: a point and a failure count only once it settled for its subject. */
@@ -116,13 +123,12 @@ export function useTitleDetail(slug: string, navigation: Pick<Navigation, 'navig
   const focus = useFocusPeriod();
 
   const episodes = usePagedRequest<SeasonEpisodes, EpisodePage | undefined>({
-    request: () =>
-      readSeasonPage(subject.current, 1).then((page) => seasonEpisodes(NO_EPISODES, page)),
+    request: () => readSeasonPage(subject.current, 1).then(firstSeasonPage),
     subject: [slug],
     autoLoad: false,
     fresh: true,
     requestPage: (page) => readSeasonPage(subject.current, page),
-    mergePage: seasonEpisodes,
+    mergePage: appendSeasonPage,
     // This fixed sentence, whatever failed.
     pageFailureText: () => SEASON_FAILURE,
   });
