@@ -118,16 +118,16 @@ export function useTitleDetail(slug: string, navigation: Pick<Navigation, 'navig
     inputs.current = { slug, user, navigation };
   });
   // The episode subject: the title, and the season of the latest episode load.
-  const subject = useRef<EpisodeSubject>({ slug });
+  const episodeSubject = useRef<EpisodeSubject>({ slug });
   const playTickets = useTickets();
   const focus = useFocusPeriod();
 
   const episodes = usePagedRequest<SeasonEpisodes, EpisodePage | undefined>({
-    request: () => readSeasonPage(subject.current, 1).then(firstSeasonPage),
+    request: () => readSeasonPage(episodeSubject.current, 1).then(firstSeasonPage),
     subject: [slug],
     autoLoad: false,
     fresh: true,
-    requestPage: (page) => readSeasonPage(subject.current, page),
+    requestPage: (page) => readSeasonPage(episodeSubject.current, page),
     mergePage: appendSeasonPage,
     // This fixed sentence, whatever failed.
     pageFailureText: () => SEASON_FAILURE,
@@ -143,7 +143,7 @@ export function useTitleDetail(slug: string, navigation: Pick<Navigation, 'navig
   /** Loads page 1 of a season: from an empty list, or keeping the list until the page arrives. */
   const loadSeasonEpisodes = useCallback(
     (season: number | undefined, keepList = false): Promise<boolean> => {
-      subject.current = { slug: inputs.current.slug, season };
+      episodeSubject.current = { slug: inputs.current.slug, season };
       return keepList ? reloadEpisodes(false) : restartEpisodes();
     },
     [reloadEpisodes, restartEpisodes],
@@ -174,7 +174,7 @@ export function useTitleDetail(slug: string, navigation: Pick<Navigation, 'navig
 
   // A new slug is a new episode subject, and a title shown before never lends its list state.
   useEffect(() => {
-    subject.current = { slug };
+    episodeSubject.current = { slug };
     if (read().inList) update({ inList: false });
   }, [slug, read, update]);
 
@@ -227,7 +227,7 @@ export function useTitleDetail(slug: string, navigation: Pick<Navigation, 'navig
     update({ refreshingFor: asked });
     if (await reloadTitle(true)) {
       // The season of the latest episode load, else the first regular one, else the first.
-      const lastSeason = subject.current.season;
+      const lastSeason = episodeSubject.current.season;
       const seasons = seasonsOf(readTitle().data);
       const season =
         seasons.find((item) => item.number === lastSeason) ??
@@ -247,7 +247,7 @@ export function useTitleDetail(slug: string, navigation: Pick<Navigation, 'navig
     if (read().opening) return;
     const { slug: asked, user: viewer } = inputs.current;
     const ticket = playTickets.take();
-    const current = () => playTickets.isLatest(ticket) && subject.current.slug === asked;
+    const current = () => playTickets.isLatest(ticket) && episodeSubject.current.slug === asked;
     const open = (params: DestinationParamList['Playback']) => {
       if (current()) inputs.current.navigation.navigate('Playback', params);
     };
@@ -293,7 +293,7 @@ export function useTitleDetail(slug: string, navigation: Pick<Navigation, 'navig
       }
       open({ slug: asked, season, episode });
     } finally {
-      if (subject.current.slug === inputs.current.slug) update({ opening: false });
+      if (episodeSubject.current.slug === inputs.current.slug) update({ opening: false });
     }
   }, [read, update, readTitle, readSelectedSeason, readEpisodes, playTickets, putResume]);
 
