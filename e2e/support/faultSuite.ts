@@ -4,8 +4,9 @@ import { launchBrowser } from '../harness/chromium';
 import { startService, type RunningService } from '../harness/devservice';
 import { appErrors, prepareForFaults } from './faults';
 import { nextFrames, openAppPrepared } from './screen';
-import { clearFaults, waitUntil } from './service';
+import { clearFaults } from './service';
 import { seedSession } from './session';
+import { waitUntil } from './waiting';
 
 /** The journal's line for the session check's answer. */
 const SESSION_CONFIRMED = '[Velmira] /auth/me: JSON lido com sucesso';

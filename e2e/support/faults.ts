@@ -3,7 +3,8 @@ import type { Page, Request } from 'playwright-core';
 import type { FaultRule } from '../../devservice/faults';
 import { API_PREFIX } from '../../devservice/server';
 import type { RunningService } from '../harness/devservice';
-import { addFault, clearFaults, waitUntil } from './service';
+import { addFault, clearFaults } from './service';
+import { waitUntil } from './waiting';
 
 /** The request layer's sentences, as every screen that shows a service failure shows them. */
 export const SENTENCES = {
