@@ -17,10 +17,10 @@ import {
   recordApiCalls,
   registerAccount,
   sendAsViewer,
-  waitUntil,
   type ApiCall,
 } from './support/service';
 import { focusLook } from './support/tabBar';
+import { waitUntil } from './support/waiting';
 
 const FILM = 'o-farol-de-alcantara';
 const FILM_TITLE = 'O Farol de Alcântara';

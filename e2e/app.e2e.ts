@@ -31,9 +31,7 @@ describe.each<[string, boolean, ViewportName[]]>([
   test.each(viewports)('opens on its first screen at the %s size', async (viewport) => {
     const { context, page, errors } = await openApp(browser, viewport, service.url);
     try {
-      await page.waitForFunction(() => document.body.innerText.includes('Velmira'), undefined, {
-        timeout: 20000,
-      });
+      await page.waitForFunction(() => document.body.innerText.includes('Velmira'));
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -23,8 +23,8 @@ import {
   queriesTo,
   recordApiCalls,
   type ApiCall,
-  waitUntil,
 } from './support/service';
+import { waitUntil } from './support/waiting';
 
 const YEARS_PATH = '/api/mobile/v1/catalog/years';
 const END_TEXT = 'Você explorou todos os anos deste catálogo.';

@@ -18,10 +18,10 @@ import {
   recordApiCalls,
   registerAccount,
   sendAsViewer,
-  waitUntil,
   type ApiCall,
 } from './support/service';
 import { seedSession } from './support/session';
+import { waitUntil } from './support/waiting';
 
 const SERIES = 'cronicas-de-vila-serena';
 const SEASON_FAILURE = 'Não foi possível carregar esta temporada. Tente novamente.';

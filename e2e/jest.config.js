@@ -7,5 +7,8 @@ module.exports = {
   transform: { '^.+\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   globalSetup: '<rootDir>/e2e/harness/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/harness/globalTeardown.ts',
-  testTimeout: 180000,
+  // Each wait catches a hang itself, at the hang limit (e2e/support/waiting.ts, 120 s). This one
+  // only stops a test or hook stuck where no wait is: it must outlast that limit, and a file's first
+  // hook, which builds the web app, on a loaded machine.
+  testTimeout: 600000,
 };

@@ -6,10 +6,17 @@ import { openApp, type OpenedApp } from './harness/app';
 import { launchBrowser } from './harness/chromium';
 import { startService, type RunningService } from './harness/devservice';
 import { playerFrame } from './harness/watch';
-import { byTestId, openTab, shownTexts, waitForPath, waitForText } from './support/screen';
-import { queriesTo, recordApiCalls, waitUntil } from './support/service';
+import {
+  byTestId,
+  openTab,
+  scrollRowUntil,
+  shownTexts,
+  waitForPath,
+  waitForText,
+} from './support/screen';
+import { queriesTo, recordApiCalls } from './support/service';
+import { waitUntil } from './support/waiting';
 
-const WAIT_MS = 15000;
 // The sandbox of the app's web frame holds back the live page's own pop-up, and says so.
 const BLOCKED_POPUP =
   /^Blocked opening '.*\/anuncio' in a new window because the request was made in a sandboxed frame/;
@@ -55,36 +62,16 @@ function cardNames(row: Locator): Promise<string[]> {
 /** Waits until the row holds exactly these cards, in this order. */
 async function waitForCards(page: Page, names: string[]): Promise<void> {
   // The row is drawn anew for each search text, so it is looked up each time.
-  await page.waitForFunction(
-    (wanted) => {
-      const row = document.querySelector('[data-testid="channel-row"]');
-      const drawn = Array.from(row?.querySelectorAll('[role="button"]') ?? []).map(
-        (card) =>
-          Array.from(card.querySelectorAll('[dir="auto"]')).find(
-            (text) => text.closest('[aria-hidden="true"]') === null,
-          )?.textContent,
-      );
-      return JSON.stringify(drawn) === JSON.stringify(wanted);
-    },
-    names,
-    { timeout: WAIT_MS },
-  );
-}
-
-/** Scrolls the row to its end again and again until a card named `name` is drawn. */
-async function scrollRowUntil(page: Page, row: Locator, name: string): Promise<void> {
-  const deadline = Date.now() + WAIT_MS;
-  while (!(await cardNames(row)).includes(name)) {
-    if (Date.now() > deadline) throw new Error(`no card "${name}" in ${await cardNames(row)}`);
-    await row.evaluate((element) => {
-      const scroller =
-        Array.from(element.querySelectorAll<HTMLElement>('*')).find(
-          (candidate) => candidate.scrollWidth > candidate.clientWidth,
-        ) ?? element;
-      scroller.scrollLeft = scroller.scrollWidth;
-    });
-    await page.waitForTimeout(100);
-  }
+  await page.waitForFunction((wanted) => {
+    const row = document.querySelector('[data-testid="channel-row"]');
+    const drawn = Array.from(row?.querySelectorAll('[role="button"]') ?? []).map(
+      (card) =>
+        Array.from(card.querySelectorAll('[dir="auto"]')).find(
+          (text) => text.closest('[aria-hidden="true"]') === null,
+        )?.textContent,
+    );
+    return JSON.stringify(drawn) === JSON.stringify(wanted);
+  }, names);
 }
 
 type PolicyDocument = Document & {
@@ -116,7 +103,11 @@ describe('live channels in a browser', () => {
     await openTab(page, 'Ao vivo');
     await waitForText(page, catalogChannels[0].name);
     const row = byTestId(page, 'channel-row');
-    await scrollRowUntil(page, row, secondPageCard.name);
+    await scrollRowUntil(
+      row,
+      async () => (await cardNames(row)).includes(secondPageCard.name),
+      `a card "${secondPageCard.name}"`,
+    );
     expect(queriesTo(calls, '/channels').slice(0, 2)).toEqual(['page=1', 'page=2']);
 
     await page.getByRole('textbox', { name: 'Buscar canal…' }).fill(FILTER);
@@ -149,7 +140,7 @@ describe('live channels in a browser', () => {
     expect(player.url()).toBe(
       `${service.origins.old}/ao-vivo/${channel.slug}?${channel.playerQuery}`,
     );
-    await player.locator('#video[data-state="playing"]').waitFor({ timeout: WAIT_MS });
+    await player.locator('#video[data-state="playing"]').waitFor();
     const appDocument = player.parentFrame();
     expect(appDocument?.url()).toBe('about:srcdoc');
     // The pop-up script comes first in its head, after the frame's own message shim.
@@ -178,8 +169,6 @@ describe('live channels in a browser', () => {
     await page.waitForFunction(
       () =>
         document.querySelector('[data-testid="channel-frame-box"] [role="progressbar"]') === null,
-      undefined,
-      { timeout: WAIT_MS },
     );
 
     // The live page asks for a window by itself once; nothing opens and the app stays.

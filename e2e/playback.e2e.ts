@@ -10,11 +10,11 @@ import {
   NOT_THE_APP_PATH,
   recordApiCalls,
   registerAccount,
-  sendAsViewer,
-  waitUntil,
+  waitForSavedPosition,
   type ApiCall,
 } from './support/service';
 import { seedSession } from './support/session';
+import { waitUntil } from './support/waiting';
 
 const FILM = 'o-farol-de-alcantara';
 const SERIES = 'cronicas-de-vila-serena';
@@ -66,13 +66,10 @@ function query(page: Page): URLSearchParams {
 }
 
 async function waitForQuery(page: Page, wanted: Record<string, string>): Promise<void> {
-  await page.waitForURL(
-    (url) => Object.entries(wanted).every(([key, value]) => url.searchParams.get(key) === value),
-    { timeout: 15000 },
+  await page.waitForURL((url) =>
+    Object.entries(wanted).every(([key, value]) => url.searchParams.get(key) === value),
   );
 }
-
-type HistoryRow = { slug: string; position_seconds: number };
 
 /**
  * Waits until the bridge document frames the player at an address of the current host holding
@@ -106,24 +103,6 @@ async function playableFilmOfHome(): Promise<{ slug: string; title: string }> {
   throw new Error('no playable film among the first cards of the film rail');
 }
 
-/** The second the service's history holds for `slug`, once it is `wanted` (or after 15 s). */
-async function savedPosition(
-  token: string,
-  slug: string,
-  wanted: number,
-): Promise<number | undefined> {
-  let position: number | undefined;
-  const deadline = Date.now() + 15000;
-  while (position !== wanted && Date.now() < deadline) {
-    const history = (await sendAsViewer(service, token, 'GET', '/history')) as {
-      items: HistoryRow[];
-    };
-    position = history.items.find((row) => row.slug === slug)?.position_seconds;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return position;
-}
-
 test('the typical road: home, a title, play, pause saved, back, and resume at that second', async () => {
   const { token, user } = await registerAccount(service, 'Ana');
   const { page, calls } = await open('/', { token, user });
@@ -144,8 +123,7 @@ test('the typical road: home, a title, play, pause saved, back, and resume at th
   await waitForText(page, '▶ PLAY');
   const paused = await waitForClock(page, (seconds) => seconds >= started + 3, 'the pause');
   // The pause is saved at once: the service's history holds the title at that second.
-  const saved = await savedPosition(token, film.slug, paused);
-  expect(saved).toBe(paused);
+  await waitForSavedPosition(service, token, film.slug, paused);
 
   // The app's own timers run on the same clock: let it flow again.
   await page.clock.resume();
@@ -200,7 +178,7 @@ test('near its end an episode offers the next one, counts down, and the next one
   const { page } = await open(`/watch/${SERIES}?season=1&episode=2&start=${duration - 8}`);
   await waitForText(page, 'A seguir · T1 · E3');
   // The player reports its end a few seconds later; the page then counts down to the next one.
-  await waitForText(page, 'A seguir · Abrindo próximo episódio…', 20000);
+  await waitForText(page, 'A seguir · Abrindo próximo episódio…');
   await waitForQuery(page, { season: '1', episode: '3' });
   await waitForText(page, 'TEMPORADA 1 · EPISÓDIO 3');
 });

@@ -12,8 +12,9 @@ import { startPlayerHost, type PlayerHost } from './harness/playerHost';
 import { pauseClock, playerFrame, waitForClock } from './harness/watch';
 import { faultSuite } from './support/faultSuite';
 import { button, byTestId, openTab, shown, waitForPath, waitForText } from './support/screen';
-import { ACCOUNT_PASSWORD, registerAccount, waitUntil } from './support/service';
+import { ACCOUNT_PASSWORD, registerAccount } from './support/service';
 import { SESSION_KEYS } from './support/session';
+import { waitUntil } from './support/waiting';
 
 const FILM = 'o-farol-de-alcantara';
 const FILM_TITLE = 'O Farol de Alcântara';

@@ -9,10 +9,10 @@ import {
   clearFaults,
   recordApiCalls,
   registerAccount,
-  waitUntil,
   type ApiCall,
   type ServiceUser,
 } from './support/service';
+import { waitUntil } from './support/waiting';
 
 // Functions that run in the page take plain arguments: the test transform would turn
 // destructuring into helpers the page does not have.

@@ -87,9 +87,15 @@ describe('the year catalogue under faults', () => {
   test('older years that fail keep the years shown with each sentence, and the retry asks again', async () => {
     await openOn('Catálogo');
     await waitForText(page, ALL_COUNT);
+    // The list asks for the older years by itself once its end is shown, which a click on the
+    // button there may not outrun; so the end is shown, once the first page's last year is drawn
+    // and the end holds still.
+    await rail('2020').waitFor();
     const [first, ...rest] = UNTRIED;
     await failWith(page, suite.service, YEARS, first, () =>
-      button(page, 'Explorar anos anteriores ↓').click(),
+      byTestId(page, 'year-catalog-list').evaluate((list) => {
+        list.scrollTop = list.scrollHeight;
+      }),
     );
     await waitForText(page, sentenceFor(first, OLDER_FALLBACK));
     await forEachKind(rest, async (kind) => {
@@ -108,23 +114,22 @@ describe('the year catalogue under faults', () => {
   });
 
   test('a rail page that fails turns the tile into the failure tile, keeping the cards, and the tile retries', async () => {
-    await openOn('Catálogo');
-    await waitForText(page, ALL_COUNT);
     const titles = catalogTitles.filter((title) => title.year === 2025).map((title) => title.title);
-    let pages = 1;
+    const card = (index: number) => rail('2025').getByText(titles[index], { exact: true }).first();
     await forEachKind(UNTRIED, async (kind) => {
+      // A fresh page for each kind: once a page came, the end of the row may ask for the next one
+      // by itself, so how many pages a row holds after a round is not known beforehand.
+      await openOn('Catálogo');
+      await waitForText(page, ALL_COUNT);
       await failWith(page, suite.service, YEARS, kind, () =>
         rail('2025').getByRole('button', { name: MORE }).click(),
       );
       await rail('2025').getByRole('button', { name: MORE_FAILED }).waitFor();
-      // The cards paged in so far stay: the last of them still stands before the tile.
-      const card = (index: number) =>
-        rail('2025').getByText(titles[index], { exact: true }).first();
-      await card(pages * 12 - 1).waitFor();
+      // The cards of the first page stay: the last of them still stands before the tile.
+      await card(11).waitFor();
       await clearFaults(suite.service);
       await rail('2025').getByRole('button', { name: MORE_FAILED }).click();
-      await card(pages * 12).waitFor();
-      pages += 1;
+      await card(12).waitFor();
       await rail('2025').getByRole('button', { name: MORE }).waitFor();
     });
   });

@@ -8,7 +8,14 @@ import { CHANNEL_PAGE_SIZE } from '../../devservice/catalogRoutes';
 import { catalogChannels } from '../../devservice/channels';
 import { faultSuite } from '../support/faultSuite';
 import { CHECKED_FAULTS, FAULT_KINDS, failWith, forEachKind, sentenceFor } from '../support/faults';
-import { button, byTestId, openTab, shownTexts, waitForText } from '../support/screen';
+import {
+  button,
+  byTestId,
+  openTab,
+  scrollRowUntil,
+  shownTexts,
+  waitForText,
+} from '../support/screen';
 import { clearFaults } from '../support/service';
 
 const CHANNELS = { path: '/channels' };
@@ -42,24 +49,19 @@ const refresh = () => button(page, 'Atualizar').click();
 /** Waits until the row shows a channel's name. */
 const channelShown = (name: string) => row().getByText(name, { exact: true }).first().waitFor();
 
-/** Scrolls the row to its end again and again until it asks for its next page. */
-async function scrollRowToEnd() {
-  for (let round = 0; round < 100; round += 1) {
-    const asked = await row().evaluate((element, failed) => {
-      const scroller =
-        Array.from(element.querySelectorAll<HTMLElement>('*')).find(
-          (candidate) => candidate.scrollWidth > candidate.clientWidth,
-        ) ?? element;
-      scroller.scrollLeft = scroller.scrollWidth;
-      return (
-        element.querySelector('[data-testid="channels-more-loading"]') !== null ||
-        (element.textContent ?? '').includes(failed)
-      );
-    }, MORE_FAILED);
-    if (asked) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the row never asked for its next page');
+/** Scrolls the row to its end until it asks for its next page. */
+function scrollRowToEnd() {
+  return scrollRowUntil(
+    row(),
+    () =>
+      row().evaluate(
+        (element, failed) =>
+          element.querySelector('[data-testid="channels-more-loading"]') !== null ||
+          (element.textContent ?? '').includes(failed),
+        MORE_FAILED,
+      ),
+    'its next page',
+  );
 }
 
 describe('the channel list under faults', () => {

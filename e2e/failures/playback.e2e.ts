@@ -16,7 +16,7 @@ import {
   sentenceFor,
 } from '../support/faults';
 import { button, byTestId, shownTexts, waitForText } from '../support/screen';
-import { clearFaults, registerAccount, sendAsViewer } from '../support/service';
+import { clearFaults, registerAccount, waitForSavedPosition } from '../support/service';
 import { SESSION_KEYS } from '../support/session';
 
 const FILM = 'o-farol-de-alcantara';
@@ -148,7 +148,7 @@ describe('the playback page under faults', () => {
       expect(await shownTexts(page)).not.toContain(kind.sentence);
       await clearFaults(suite.service);
       const paused = await playOnAndPause();
-      await eventually(() => savedPosition(session.token, FILM), paused, 'the next save');
+      await waitForSavedPosition(suite.service, session.token, FILM, paused);
     });
 
     const mark = byTestId(page, 'mark-watched');
@@ -239,20 +239,3 @@ describe('the episode picker under faults', () => {
     await byTestId(page, 'episode-2-11').waitFor();
   });
 });
-
-/** Polls the service until `read` gives `wanted`, for at most 10 seconds. */
-async function eventually<T>(read: () => Promise<T>, wanted: T, what: string): Promise<void> {
-  const deadline = Date.now() + 10000;
-  for (let seen = await read(); seen !== wanted; seen = await read()) {
-    if (Date.now() > deadline) throw new Error(`${what}: the service holds ${String(seen)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-/** The second the service's history holds for `slug`. */
-async function savedPosition(token: string, slug: string): Promise<number | undefined> {
-  const history = (await sendAsViewer(suite.service, token, 'GET', '/history')) as {
-    items: { slug: string; position_seconds: number }[];
-  };
-  return history.items.find((row) => row.slug === slug)?.position_seconds;
-}

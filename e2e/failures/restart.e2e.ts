@@ -17,7 +17,8 @@ import {
   shownTexts,
   waitForText,
 } from '../support/screen';
-import { addFault, registerAccount, sendAsViewer, waitUntil } from '../support/service';
+import { addFault, registerAccount, sendAsViewer } from '../support/service';
+import { waitUntil } from '../support/waiting';
 
 const COUNT_LINE = `${catalogTitles.length} títulos no catálogo`;
 const MOVIES = `${filterTitles(catalogTitles, { type: 'movie' }).length} títulos · do mais recente ao mais antigo`;

@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { findChromium } from '../../scripts/chromium';
+import { HANG_LIMIT_MS } from '../support/waiting';
 
 /** The two window sizes the app is tried at. */
 export const VIEWPORTS = {
@@ -30,6 +31,12 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-export function newContext(browser: Browser, viewport: ViewportName): Promise<BrowserContext> {
-  return browser.newContext({ viewport: VIEWPORTS[viewport], locale: 'pt-BR' });
+/** A fresh context whose every Playwright wait, action and navigation waits up to the hang limit. */
+export async function newContext(
+  browser: Browser,
+  viewport: ViewportName,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORTS[viewport], locale: 'pt-BR' });
+  context.setDefaultTimeout(HANG_LIMIT_MS);
+  return context;
 }

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { PlayerProgress } from '../../src/player/rules';
+import { pollUntil } from '../support/waiting';
 
 /** A message that reached the host page from its player frame. */
 export type FrameMessage = { origin: string; data: unknown };
@@ -126,15 +127,12 @@ export async function waitForReport(
   condition: (report: PlayerProgressMessage) => boolean,
   from = 0,
 ): Promise<PlayerProgressMessage[]> {
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const reports = await progressReports(page);
-    if (reports.slice(from).some(condition)) return reports;
-    if (Date.now() > deadline) {
-      throw new Error(`No such progress report; the player sent ${JSON.stringify(reports)}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  // Read from here: the condition is a function of the test's, which the page cannot run.
+  return pollUntil(
+    () => progressReports(page),
+    (reports) => reports.slice(from).some(condition),
+    (reports) => `No such progress report; the player sent ${JSON.stringify(reports)}`,
+  );
 }
 
 /** Posts to the player from a sibling frame: the player must take it for a stranger's. */

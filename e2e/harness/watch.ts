@@ -1,10 +1,9 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 
+import { pollUntil } from '../support/waiting';
 import { openApp, type OpenedApp } from './app';
 import type { ViewportName } from './chromium';
 import type { RunningService } from './devservice';
-
-const WAIT_MS = 15000;
 
 /**
  * Opens the watch page of `slug` (with `query`, e.g. "provider=extra") with the browser's clock
@@ -25,15 +24,11 @@ export async function openWatchPage(
 
 /** The player page framed inside the bridge document, once it is on `origin`. */
 export async function playerFrame(page: Page, origin: string): Promise<Frame> {
-  const deadline = Date.now() + WAIT_MS;
-  for (;;) {
-    const frame = page.frames().find((candidate) => candidate.url().startsWith(`${origin}/`));
-    if (frame !== undefined) return frame;
-    if (Date.now() > deadline) {
-      throw new Error(`No player frame on ${origin}: ${page.frames().map((f) => f.url())}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  const onOrigin = (frame: Frame) => frame.url().startsWith(`${origin}/`);
+  return (
+    page.frames().find(onOrigin) ??
+    (await page.waitForEvent('framenavigated', { predicate: onOrigin }))
+  );
 }
 
 /** The position on the surface's clock ("m:ss" or "m:ss / m:ss"), in seconds; null without one. */
@@ -51,14 +46,12 @@ export async function waitForClock(
   condition: (seconds: number) => boolean,
   what: string,
 ): Promise<number> {
-  const deadline = Date.now() + WAIT_MS;
-  for (;;) {
-    const seconds = await clockPosition(page);
-    if (seconds !== null && condition(seconds)) return seconds;
-    if (Date.now() > deadline)
-      throw new Error(`The clock never showed ${what}; it shows ${seconds}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  // Read from here: the condition is a function of the test's, which the page cannot run.
+  return pollUntil(
+    () => clockPosition(page),
+    (seconds): seconds is number => seconds !== null && condition(seconds),
+    (seconds) => `The clock never showed ${what}; it shows ${seconds}`,
+  );
 }
 
 /** Pauses the page's clock a moment ahead, so that player time then passes only on `runFor`. */

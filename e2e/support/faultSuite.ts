@@ -4,8 +4,9 @@ import { launchBrowser } from '../harness/chromium';
 import { startService, type RunningService } from '../harness/devservice';
 import { appErrors, prepareForFaults } from './faults';
 import { nextFrames, openAppPrepared } from './screen';
-import { clearFaults, waitUntil } from './service';
+import { clearFaults } from './service';
 import { seedSession } from './session';
+import { waitUntil } from './waiting';
 
 /** The journal's line for the session check's answer. */
 const SESSION_CONFIRMED = '[Velmira] /auth/me: JSON lido com sucesso';
@@ -35,14 +36,15 @@ export type FaultSuite = {
 
 /**
  * One browser and one fresh local service for a test file. After each test its page's context is
- * closed, every fault cleared, and the app must have logged no error of its own (`allowedErrors`
- * aside: the browser's lines that a test expects).
+ * closed, every fault cleared, and the app must have logged no error of its own on any page the
+ * test opened (`allowedErrors` aside: the browser's lines that a test expects).
  */
 export function faultSuite(allowedErrors?: RegExp): FaultSuite {
   let browser: Browser;
   let service: RunningService;
   let context: BrowserContext | undefined;
-  let errors: string[] = [];
+  // The errors of every page the test opened, each list filling as its page goes on.
+  let errors: string[][] = [];
 
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -55,7 +57,7 @@ export function faultSuite(allowedErrors?: RegExp): FaultSuite {
   });
 
   afterEach(async () => {
-    const own = appErrors(errors).filter((error) => allowedErrors?.test(error) !== true);
+    const own = appErrors(errors.flat()).filter((error) => allowedErrors?.test(error) !== true);
     errors = [];
     await context?.close();
     context = undefined;
@@ -87,7 +89,8 @@ export function faultSuite(allowedErrors?: RegExp): FaultSuite {
         }
         await prepare?.(blank);
       });
-      ({ context, errors } = opened);
+      context = opened.context;
+      errors.push(opened.errors);
       const { page } = opened;
       if (path !== undefined) await page.goto(`${service.url}${path}`);
       if (session) {

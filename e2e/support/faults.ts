@@ -1,9 +1,10 @@
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Response } from 'playwright-core';
 
 import type { FaultRule } from '../../devservice/faults';
 import { API_PREFIX } from '../../devservice/server';
 import type { RunningService } from '../harness/devservice';
-import { addFault, clearFaults, waitUntil } from './service';
+import { addFault, clearFaults } from './service';
+import { waitUntil } from './waiting';
 
 /** The request layer's sentences, as every screen that shows a service failure shows them. */
 export const SENTENCES = {
@@ -178,25 +179,27 @@ export async function failWith(
     ...method(target),
   });
   const attempts = attemptsUnder(target, kind);
+  let answered = 0;
   let ended = 0;
-  const count = (request: Request) => {
+  const countAnswer = (response: Response) => {
+    if (aimedAt(target, response.url(), response.request().method())) answered += 1;
+  };
+  const countEnd = (request: Request) => {
     if (aimedAt(target, request.url(), request.method())) ended += 1;
   };
-  page.on('requestfinished', count);
-  page.on('requestfailed', count);
+  page.on('response', countAnswer);
+  page.on('requestfinished', countEnd);
+  page.on('requestfailed', countEnd);
   try {
     const earlier = kind.effect.stall === true ? await attemptsAt(page, target) : undefined;
+    await trigger();
     if (kind.effect.stall === true) {
+      // Counted from the start: a retry may be sent, and answered, while the clock runs for the
+      // attempt before it.
       for (let attempt = 1; attempt <= attempts; attempt += 1) {
-        const headers = page.waitForResponse((response) =>
-          aimedAt(target, response.url(), response.request().method()),
-        );
-        if (attempt === 1) await trigger();
-        await headers;
+        await waitUntil(() => answered >= attempt, `the headers of attempt ${attempt}`);
         await page.clock.runFor(ATTEMPT_LIMIT_MS);
       }
-    } else {
-      await trigger();
     }
     await waitUntil(() => ended >= attempts, `${attempts} attempt(s) at ${target.path} to end`);
     if (kind.effect.stall === true) {
@@ -208,8 +211,9 @@ export async function failWith(
       }
     }
   } finally {
-    page.off('requestfinished', count);
-    page.off('requestfailed', count);
+    page.off('response', countAnswer);
+    page.off('requestfinished', countEnd);
+    page.off('requestfailed', countEnd);
   }
 }
 

@@ -4,8 +4,7 @@ import { openApp, type OpenedApp } from '../harness/app';
 import type { ViewportName } from '../harness/chromium';
 import type { RunningService } from '../harness/devservice';
 import { NOT_THE_APP_PATH } from './service';
-
-const WAIT_MS = 15000;
+import { pollUntil } from './waiting';
 
 /**
  * Opens the app after `prepare` ran on a page of its origin that is not the app, so that storage
@@ -65,7 +64,7 @@ export function shownTexts(page: Page): Promise<string[]> {
 }
 
 /** Waits until a whole text is on show. */
-export async function waitForText(page: Page, text: string, timeout = WAIT_MS): Promise<void> {
+export async function waitForText(page: Page, text: string): Promise<void> {
   await page.waitForFunction(
     (wanted) =>
       Array.from(document.querySelectorAll('[dir="auto"]')).some(
@@ -75,7 +74,6 @@ export async function waitForText(page: Page, text: string, timeout = WAIT_MS): 
           element.parentElement?.closest('[dir="auto"]') == null,
       ),
     text,
-    { timeout },
   );
 }
 
@@ -92,7 +90,7 @@ export function pathOf(page: Page): string {
 
 /** Waits until the app's address is exactly this path and query. */
 export async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => `${url.pathname}${url.search}` === path, { timeout: WAIT_MS });
+  await page.waitForURL((url) => `${url.pathname}${url.search}` === path);
 }
 
 // A meta line as a name reads it: the year and the rating, either alone, or the fallback line.
@@ -122,7 +120,6 @@ export async function openTab(page: Page, label: string): Promise<void> {
           (element.textContent ?? '').endsWith(wanted),
       ),
     label,
-    { timeout: WAIT_MS },
   );
 }
 
@@ -134,6 +131,33 @@ export async function leaveAndReturn(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'));
     });
   });
+}
+
+/**
+ * Scrolls a horizontal row to its end again and again until `reached` holds: the row draws its
+ * cards a batch at a time as it scrolls, and asks for its next page only once its last card is
+ * drawn and near, so one scroll may not do.
+ */
+export async function scrollRowUntil(
+  row: Locator,
+  reached: () => Promise<boolean>,
+  what: string,
+): Promise<void> {
+  await pollUntil(
+    async () => {
+      if (await reached()) return true;
+      await row.evaluate((element) => {
+        const scroller =
+          Array.from(element.querySelectorAll<HTMLElement>('*')).find(
+            (candidate) => candidate.scrollWidth > candidate.clientWidth,
+          ) ?? element;
+        scroller.scrollLeft = scroller.scrollWidth;
+      });
+      return false;
+    },
+    (held) => held,
+    () => `the row never reached ${what}`,
+  );
 }
 
 /**
@@ -156,7 +180,6 @@ export async function scrollListToEnd(page: Page, list: Locator, endText: string
           ? 'ended'
           : args.scroller.scrollHeight > args.height && 'grown',
       { scroller: element, height, endText },
-      { timeout: WAIT_MS },
     );
     if ((await ended.jsonValue()) === 'ended') {
       // The end text may have come below the view: show the very end.

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type { FaultRule } from '../../devservice/faults';
 import { API_PREFIX } from '../../devservice/server';
 import type { RunningService } from '../harness/devservice';
+import { pollUntil } from './waiting';
 
 /** What these helpers need of a service: its address (the benchmark's own service has it too). */
 type ServiceAt = Pick<RunningService, 'url'>;
@@ -93,6 +94,26 @@ export function sendAsViewer(
   return send(service, method, `${API_PREFIX}${path}`, body, token);
 }
 
+/** Waits until the viewer's history on the service holds `slug` at `second`. */
+export async function waitForSavedPosition(
+  service: ServiceAt,
+  token: string,
+  slug: string,
+  second: number,
+): Promise<void> {
+  const held = async () => {
+    const history = (await sendAsViewer(service, token, 'GET', '/history')) as {
+      items: { slug: string; position_seconds: number }[];
+    };
+    return history.items.find((row) => row.slug === slug)?.position_seconds;
+  };
+  await pollUntil(
+    held,
+    (position) => position === second,
+    (position) => `the history holds ${slug} at ${String(position)}, not at ${second}`,
+  );
+}
+
 /** Makes the matching requests fail as the rule says, until the rule is cleared. */
 export async function addFault(service: ServiceAt, rule: Omit<FaultRule, 'id'>) {
   await send(service, 'POST', '/__dev/faults', rule);
@@ -104,15 +125,6 @@ export async function clearFaults(service: ServiceAt) {
 
 /** A page of the service's origin that is not the app: its storage can be written before the app starts. */
 export const NOT_THE_APP_PATH = '/__dev/faults';
-
-/** Polls a condition of the test's own side (recorded requests, counters) until it holds. */
-export async function waitUntil(condition: () => boolean, what: string, timeout = 15000) {
-  const deadline = Date.now() + timeout;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 type FetchLogWindow = Window & { fetchLog: string[] };
 
