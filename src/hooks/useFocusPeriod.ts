@@ -1,17 +1,18 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+
+import { nextMoment } from './moments';
 
 /**
- * The screen's focus period, for the requests that follow the router's focus: a number raised by
- * every gain of focus, and none while the screen has no focus.
+ * The screen's focus period, for the requests that follow the router's focus: the moment of its
+ * latest gain of focus (raised by every gain, and taken as the router tells of it rather than
+ * once the screen is drawn again), and none while the screen has no focus.
  */
 export function useFocusPeriod(): number | undefined {
   const [period, setPeriod] = useState<number | undefined>(undefined);
-  const gains = useRef(0);
   useFocusEffect(
     useCallback(() => {
-      gains.current += 1;
-      setPeriod(gains.current);
+      setPeriod(nextMoment());
       return () => setPeriod(undefined);
     }, []),
   );

@@ -2,6 +2,7 @@ import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useSt
 import { AppState } from 'react-native';
 
 import { useLatestState } from './useLatestState';
+import { nextMoment } from './moments';
 import { useTickets } from './useTickets';
 import type { Tickets } from './useTickets';
 
@@ -154,6 +155,10 @@ export function useTicketedRequest<T>(
   useLayoutEffect(() => {
     latest.current = { options, version, onSupersede };
   });
+  // The moment the failure on show was written. The focus period reaches the hook a drawing after
+  // the gain of focus, when a failure that came after the gain may already be in: only a gain
+  // that came later than the failure earns a refetch.
+  const failedAt = useRef(0);
   const wait = useRef<{ timer: ReturnType<typeof setTimeout>; end: () => void } | undefined>(
     undefined,
   );
@@ -236,6 +241,7 @@ export function useTicketedRequest<T>(
             (error: unknown) => {
               if (current()) {
                 const { failureText, onFailure } = latest.current.options;
+                failedAt.current = nextMoment();
                 settle(() => {
                   update({ error: failureText(error, force), status: 'error' });
                   onFailure?.(error);
@@ -304,7 +310,7 @@ export function useTicketedRequest<T>(
       }
     } else if (everyFocus) {
       if (latest.current.options.enabled !== false) void start('subject', false);
-    } else if (readHeld().error !== '') {
+    } else if (readHeld().error !== '' && failedAt.current < focus) {
       void start('refetch', rule.force === true);
     }
   }, [focus, everyFocus, start, supersede, readHeld, tickets]);
@@ -326,7 +332,10 @@ export function useTicketedRequest<T>(
   const reload = useCallback((force = false) => start('reload', force), [start]);
   const restart = useCallback(() => start('restart', false), [start]);
   const put = useCallback(
-    (patch: Partial<Pick<RequestState<T>, 'data' | 'error'>>) => update(patch),
+    (patch: Partial<Pick<RequestState<T>, 'data' | 'error'>>) => {
+      if (patch.error !== undefined && patch.error !== '') failedAt.current = nextMoment();
+      update(patch);
+    },
     [update],
   );
 

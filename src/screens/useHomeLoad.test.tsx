@@ -5,6 +5,8 @@ import { api } from '../services/api';
 import { takeStartedHomeRead } from '../services/homeAtStart';
 import type { HomePayload } from '../services/records';
 import { apiError } from '../services/testing/apiError';
+import { deferred } from '../testing/deferred';
+import { gainFocus } from '../testing/fakeLifecycle';
 import { useHomeLoad } from './useHomeLoad';
 
 jest.mock('../services/api', () => ({ api: { home: jest.fn() } }));
@@ -79,5 +81,35 @@ describe('the read started as the app opened on the home page', () => {
     await settle();
     expect(home).toHaveBeenLastCalledWith(true);
     expect(result.current.home.data).toBe(payload);
+  });
+});
+
+describe('a failed load', () => {
+  test('that lands after a gain of focus, before the page is drawn again, is not loaded again', async () => {
+    const read = deferred<HomePayload>();
+    started.mockReturnValueOnce(read.promise);
+    const { result } = renderHook(() => useHomeLoad());
+    await settle();
+    await act(async () => {
+      gainFocus();
+      read.reject(apiError('Serviço em manutenção.'));
+      for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+    });
+    await settle();
+    expect(result.current.home).toMatchObject({ error: 'Serviço em manutenção.', status: 'error' });
+    expect(home).not.toHaveBeenCalled();
+  });
+
+  test('is loaded again, once, on the next gain of focus', async () => {
+    started.mockReturnValueOnce(Promise.reject(apiError('Serviço em manutenção.')));
+    home.mockResolvedValueOnce(payload);
+    const { result } = renderHook(() => useHomeLoad());
+    await settle();
+    gainFocus();
+    await settle();
+    gainFocus();
+    await settle();
+    expect(home).toHaveBeenCalledTimes(1);
+    expect(result.current.home).toMatchObject({ data: payload, error: '', status: 'success' });
   });
 });
