@@ -14,8 +14,16 @@ export type RequestState<T> = {
   data?: T;
   /** The screen's text for the last failure, empty after a success; it stays while a load runs. */
   error: string;
-  /** `refreshing` is a forced load (the viewer pulled or pressed retry); `loading` any other. */
+  /**
+   * `refreshing` is a forced load (the viewer pulled or pressed retry); `loading` any other. Loads
+   * that run alongside are not in it while a load of the subject is under way.
+   */
   status: RequestStatus;
+  /**
+   * A reload or refetch runs alongside the other loads (`whileLoading: 'overlap'`): shown apart
+   * from `status`, so that a pull during the first load keeps the loading state on show.
+   */
+  alongside: boolean;
 };
 
 /** The latest state, for handlers, timers and answers, and whether a load waits to be sent. */
@@ -82,7 +90,8 @@ export type Request<T> = RequestState<T> & {
 /** A pager's tie to its first page: word of each load that supersedes what ran. */
 type Supersession = () => void;
 
-type Held<T> = RequestState<T> & { version: number };
+/** What is held, the loads under way alongside counted rather than shown. */
+type Held<T> = Omit<RequestState<T>, 'alongside'> & { version: number; runningAlongside: number };
 
 /**
  * Why a load starts: its subject (mount, a new subject, a gain of focus), a restart, a reload the
@@ -90,7 +99,11 @@ type Held<T> = RequestState<T> & { version: number };
  */
 type LoadKind = 'subject' | 'restart' | 'reload' | 'refetch';
 
-const NOTHING: RequestState<never> = { data: undefined, error: '', status: 'idle' };
+const NOTHING: Pick<RequestState<never>, 'data' | 'error' | 'status'> = {
+  data: undefined,
+  error: '',
+  status: 'idle',
+};
 
 export function isUnderWay(status: RequestStatus): boolean {
   return status === 'loading' || status === 'refreshing';
@@ -118,11 +131,14 @@ function shownState<T>(
   options: Pick<RequestOptions<T>, 'enabled' | 'fresh' | 'autoLoad'>,
 ): RequestState<T> {
   const { data, error, status } = held;
-  if (options.enabled === false) return NOTHING;
+  const alongside = held.runningAlongside > 0;
+  if (options.enabled === false) return { ...NOTHING, alongside: false };
   if (held.version !== version && options.fresh === true) {
-    return options.autoLoad === false ? NOTHING : { data, error, status: 'idle' };
+    return options.autoLoad === false
+      ? { ...NOTHING, alongside }
+      : { data, error, status: 'idle', alongside };
   }
-  return { data, error, status };
+  return { data, error, status, alongside };
 }
 
 /** The request hook on given tickets, which a pager shares with its pages. */
@@ -148,6 +164,7 @@ export function useTicketedRequest<T>(
     error: '',
     status: loadsByItself ? 'loading' : 'idle',
     version,
+    runningAlongside: 0,
   }));
 
   // Timers, listeners and answers read the latest options and subject, never a drawing's own.
@@ -190,8 +207,9 @@ export function useTicketedRequest<T>(
         const reading = read();
         if (isUnderWay(reading.status) || reading.waiting) return Promise.resolve(false);
       }
+      const alongside = policy === 'overlap' && asked;
       let current: () => boolean;
-      if (policy === 'overlap' && asked) {
+      if (alongside) {
         const round = rounds.latest();
         current = () => rounds.isLatest(round);
       } else {
@@ -200,7 +218,7 @@ export function useTicketedRequest<T>(
         current = () => tickets.isLatest(ticket);
       }
       const status: RequestStatus = force ? 'refreshing' : 'loading';
-      if (kind === 'reload') update({ status });
+      if (kind === 'reload' && !alongside) update({ status });
       const waitMs = !asked || now.reloadsWait === true ? now.waitMs : undefined;
       const startsFresh = kind === 'restart' || (kind === 'subject' && now.fresh === true);
 
@@ -211,11 +229,14 @@ export function useTicketedRequest<T>(
             resolve(false);
             return;
           }
-          update({
-            status,
-            version: latest.current.version,
-            ...(startsFresh ? { data: undefined, error: '' } : {}),
-          });
+          if (alongside) update({ runningAlongside: readHeld().runningAlongside + 1 });
+          else {
+            update({
+              status,
+              version: latest.current.version,
+              ...(startsFresh ? { data: undefined, error: '' } : {}),
+            });
+          }
           let answer: Promise<T>;
           try {
             answer = latest.current.options.request(force);
@@ -226,24 +247,33 @@ export function useTicketedRequest<T>(
             if (latest.current.options.asTransition === true) startTransition(apply);
             else apply();
           };
+          // A load alongside is counted out as it ends, taken or not.
+          const leave = () => {
+            if (alongside) update({ runningAlongside: readHeld().runningAlongside - 1 });
+          };
+          // It leaves the status to a load of the subject still under way.
+          const settledAs = (outcome: 'success' | 'error') =>
+            alongside && isUnderWay(readHeld().status) ? {} : { status: outcome };
           answer.then(
             (data) => {
+              leave();
               if (!current()) {
                 resolve(false);
                 return;
               }
               settle(() => {
-                update({ data, error: '', status: 'success' });
+                update({ data, error: '', ...settledAs('success') });
                 latest.current.options.onAnswer?.(data, force);
               });
               resolve(true);
             },
             (error: unknown) => {
+              leave();
               if (current()) {
                 const { failureText, onFailure } = latest.current.options;
                 failedAt.current = nextMoment();
                 settle(() => {
-                  update({ error: failureText(error, force), status: 'error' });
+                  update({ error: failureText(error, force), ...settledAs('error') });
                   onFailure?.(error);
                 });
               }
@@ -255,7 +285,7 @@ export function useTicketedRequest<T>(
         else wait.current = { timer: setTimeout(ask, waitMs), end: () => resolve(false) };
       });
     },
-    [tickets, rounds, read, supersede, update],
+    [tickets, rounds, read, readHeld, supersede, update],
   );
 
   const everyFocus = refetch?.when === 'onEveryFocus';

@@ -253,6 +253,25 @@ describe('pull to refresh', () => {
     expect(cards()).toEqual(['Canal 5']);
     expect(screen.queryByTestId('channels-more-spacer')).toBeNull();
   });
+
+  test('during the first load keeps the loading state until that load is in, spinning meanwhile', async () => {
+    const first = deferred<ChannelPage>();
+    const pulled = deferred<ChannelPage>();
+    channels.mockReturnValueOnce(first.promise).mockReturnValueOnce(pulled.promise);
+    await open();
+    pull();
+    const spinning = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+    expect(screen.getByText('Carregando canais…')).toBeTruthy();
+    expect(spinning()).toBe(true);
+    pulled.resolve(page([]));
+    await settle();
+    expect(screen.getByText('Carregando canais…')).toBeTruthy();
+    expect(screen.queryByText('Nenhum canal disponível.')).toBeNull();
+    expect(spinning()).toBe(false);
+    first.resolve(page([4]));
+    await settle();
+    expect(cards()).toEqual(['Canal 4']);
+  });
 });
 
 describe('through the service client, counted at fetch', () => {

@@ -71,7 +71,7 @@ export function useChannelList() {
   }, [read, loadMoreChannels]);
 
   const refreshChannels = useCallback(() => {
-    if (read().status !== 'refreshing') void reload(true);
+    if (!read().alongside) void reload(true);
   }, [read, reload]);
 
   const retry = useCallback(() => void restart(), [restart]);
@@ -82,7 +82,7 @@ export function useChannelList() {
     error: list.error,
     loading: list.status === 'loading',
     loadingMore: list.pageStatus === 'loading',
-    refreshing: list.status === 'refreshing',
+    refreshing: list.alongside,
   };
   return {
     state,

@@ -29,7 +29,7 @@ export function useWatchHistory() {
   const state: WatchHistoryState = {
     entries: history.data ?? [],
     error: history.error,
-    refreshing: history.status === 'refreshing',
+    refreshing: history.alongside,
   };
   return { state, loadHistory: () => void history.reload(true) };
 }
