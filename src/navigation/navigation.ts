@@ -2,7 +2,7 @@
 
 import { router } from 'expo-router';
 
-import { MAX_PLAYBACK_SECONDS } from '../player/rules';
+import { MAX_PLAYBACK_SECONDS } from '../services/records';
 import { formComponent, uriComponent } from '../services/encoding';
 import { isNumber } from '../services/jsonValues';
 import { routeCodeFor } from './routeCode';

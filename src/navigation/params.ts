@@ -1,7 +1,7 @@
 // Route parameters (texts, a list when a query key is repeated, or absent) to screen parameters.
 // Malformed deep links read as the defaults; no screen ever receives NaN.
 
-import { MAX_PLAYBACK_SECONDS } from '../player/rules';
+import { MAX_PLAYBACK_SECONDS } from '../services/records';
 
 export type RouteParam = string | string[] | undefined;
 

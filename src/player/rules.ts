@@ -4,12 +4,9 @@
 import { EXTRA_PLAYER_ORIGIN, TOLVANE_ORIGIN, TOLVANE_ORIGINS } from '../config';
 import { asObject } from '../services/jsonValues';
 import type { JsonObject } from '../services/jsonValues';
-import type { EpisodeRef } from '../services/records';
+import { MAX_PLAYBACK_SECONDS, type EpisodeRef } from '../services/records';
 
-export { EXTRA_PLAYER_ORIGIN, TOLVANE_ORIGIN, TOLVANE_ORIGINS };
-
-/** Upper bound of every position, duration and start second: seven days. */
-export const MAX_PLAYBACK_SECONDS = 604800;
+export { EXTRA_PLAYER_ORIGIN, MAX_PLAYBACK_SECONDS, TOLVANE_ORIGIN, TOLVANE_ORIGINS };
 
 /** The channel every bridge message to the app is sent on. */
 export const BRIDGE_CHANNEL = 'velmira-player';

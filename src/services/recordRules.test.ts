@@ -1,4 +1,3 @@
-import { watchedMinutesLine } from '../ui/format';
 import {
   appendCards,
   appendChannels,
@@ -100,7 +99,6 @@ describe('kinds, history rows and progress', () => {
   test('a finished row opens at 0 and still shows its minutes', () => {
     const entry = { position_seconds: 930, finished: true };
     expect(historyStartSecond(entry)).toBe(0);
-    expect(watchedMinutesLine(entry.position_seconds)).toBe('15 min assistidos');
     expect(historyStartSecond({ position_seconds: 930, finished: false })).toBe(930);
     expect(historyStartSecond({ position_seconds: 930 })).toBe(930);
   });

@@ -3,6 +3,9 @@
 
 import { asObject, isNumber } from './jsonValues';
 
+/** Upper bound of every position, duration and start second the service keeps: seven days. */
+export const MAX_PLAYBACK_SECONDS = 604800;
+
 export type RecordId = number | string;
 
 /** `rating` and `counts.titles` may arrive as a number or as numeric text. */
