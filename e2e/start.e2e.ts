@@ -12,17 +12,16 @@ import { API_PREFIX, defaultPlayerOrigins } from '../devservice/server';
 import { removeWebBuild } from '../scripts/webBuild';
 import { openApp } from './harness/app';
 import { launchBrowser } from './harness/chromium';
-import { PREFERRED_PORT, releaseServicePort, reserveServicePort } from './harness/ports';
+import { PREFERRED_PORT, releaseServicePort, reserveServicePort, runFree } from './harness/ports';
 import {
   dataFolderFree,
   endingWithin,
   groupAlive,
-  groupGoneWithin,
   runCommand,
-  servicePortsFree,
   waitForReadyLine,
   type ServiceProcess,
 } from './harness/serviceProcess';
+import { pollUntil } from './support/waiting';
 
 // Tried first, so that the build `npm start` makes for it is reused by the next run.
 const START_PORT = PREFERRED_PORT + 10;
@@ -79,9 +78,14 @@ async function expectCleanStop(
 ): Promise<void> {
   signal();
   expect(await endingWithin(service, STOP_LIMIT_MS)).toEqual(wantedEnding);
-  expect(await groupGoneWithin(service, STOP_LIMIT_MS)).toBe(true);
+  await pollUntil(
+    () => groupAlive(service),
+    (alive) => !alive,
+    () => `a process of the stopped service is still running:\n${service.output()}`,
+    STOP_LIMIT_MS,
+  );
   expect(service.output()).toContain('SIGTERM recebido; encerrando.');
-  expect(await servicePortsFree(port)).toBe(true);
+  expect(await runFree(port)).toBe(true);
   expect(dataFolderFree(dataDir)).toBe(true);
 }
 

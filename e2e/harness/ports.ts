@@ -27,7 +27,8 @@ function free(port: number, host: string): Promise<boolean> {
   });
 }
 
-async function runFree(base: number): Promise<boolean> {
+/** Whether a service's three ports (its own, the player service's, the extra origin's) are free. */
+export async function runFree(base: number): Promise<boolean> {
   for (const port of [base, base + 1, base + 2]) {
     if (!(await free(port, '127.0.0.1')) || !(await free(port, '::1'))) return false;
   }

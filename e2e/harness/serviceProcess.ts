@@ -1,5 +1,4 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 
 import { lockDataFolder } from '../../devservice/dataFolderLock';
 import { READY_LINE_START } from '../../devservice/startup';
@@ -96,33 +95,6 @@ export async function endingWithin(
   } finally {
     clearTimeout(timer);
   }
-}
-
-/**
- * Whether every process of the group started by `service` is gone within `limitMs`: its leader
- * may end before what it started, and nothing tells of those ending.
- */
-export async function groupGoneWithin(service: ServiceProcess, limitMs: number): Promise<boolean> {
-  const deadline = Date.now() + limitMs;
-  while (groupAlive(service)) {
-    if (Date.now() > deadline) return false;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  return true;
-}
-
-function portFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
-
-/** Whether the service's three ports can be taken again. */
-export async function servicePortsFree(port: number): Promise<boolean> {
-  const free = await Promise.all([port, port + 1, port + 2].map(portFree));
-  return free.every(Boolean);
 }
 
 /** Whether another service could take the data folder now. */

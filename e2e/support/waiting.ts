@@ -11,25 +11,28 @@ const POLL_PACE_MS = 50;
 /**
  * Reads `read` again and again until `done` holds of what it gave, and gives that: for a state
  * with no event to wait on, such as what the test recorded, what the service holds, or a page's
- * reading that only a function of the test's can judge. Should the hang limit pass first, the
- * error is `failure` of the last reading.
+ * reading that only a function of the test's can judge. Should the limit (the hang limit unless
+ * a rule of the system sets a shorter one) pass first, the error is `failure` of the last reading.
  */
 export function pollUntil<T, Done extends T>(
   read: () => T | Promise<T>,
   done: (value: T) => value is Done,
   failure: (last: T) => string,
+  limitMs?: number,
 ): Promise<Done>;
 export function pollUntil<T>(
   read: () => T | Promise<T>,
   done: (value: T) => boolean,
   failure: (last: T) => string,
+  limitMs?: number,
 ): Promise<T>;
 export async function pollUntil<T>(
   read: () => T | Promise<T>,
   done: (value: T) => boolean,
   failure: (last: T) => string,
+  limitMs?: number,
 ): Promise<T> {
-  const deadline = Date.now() + HANG_LIMIT_MS;
+  const deadline = Date.now() + (limitMs ?? HANG_LIMIT_MS);
   for (;;) {
     const value = await read();
     if (done(value)) return value;

@@ -29,6 +29,17 @@ function isList(value: unknown): value is unknown[] {
   return Array.isArray(value);
 }
 
+/** The answer as an object whose `field` is a list; anything else fails with `sentence`. */
+function objectWithList<Field extends string>(
+  answer: unknown,
+  field: Field,
+  sentence: string,
+): JsonObject & Record<Field, unknown[]> {
+  const object = asObject(answer);
+  if (object === undefined || !isList(object[field])) fail(sentence);
+  return object as JsonObject & Record<Field, unknown[]>;
+}
+
 export function checkHomePayload(answer: unknown): HomePayload {
   const home = asObject(answer);
   if (home === undefined || !isList(home.sections) || asObject(home.counts) === undefined) {
@@ -58,9 +69,7 @@ export type OlderYearsPage = Pick<YearCatalogPage, 'groups' | 'next_year_page'>;
 
 /** Older years need a list of groups; their items are read leniently as they are appended. */
 export function checkYearCatalogFurtherPage(answer: unknown): OlderYearsPage {
-  const page = asObject(answer);
-  if (page === undefined || !isList(page.groups)) fail(INVALID_CATALOG);
-  return page as OlderYearsPage;
+  return objectWithList(answer, 'groups', INVALID_CATALOG) as OlderYearsPage;
 }
 
 /** A further page of one rail: its cards and the page after it, both read leniently. */
@@ -70,14 +79,11 @@ const INVALID_RAIL_PAGE = 'INVALID_RAIL_PAGE: a API não retornou títulos para 
 
 /** A year rail's page is the first group of the answer; none when the answer has no group. */
 export function checkYearRailPage(answer: unknown): RailPage | undefined {
-  const page = asObject(answer);
-  if (page === undefined || !isList(page.groups)) fail(INVALID_RAIL_PAGE);
-  return asObject(page.groups[0]);
+  return asObject(objectWithList(answer, 'groups', INVALID_RAIL_PAGE).groups[0]);
 }
 
 export function checkCategoryRailPage(answer: unknown): RailPage {
-  const page = asObject(answer);
-  if (page === undefined || !isList(page.items)) fail(INVALID_RAIL_PAGE);
+  const page = objectWithList(answer, 'items', INVALID_RAIL_PAGE);
   return { items: page.items, next_page: catalogNextPage(page as CatalogPage) };
 }
 
@@ -188,19 +194,16 @@ export function episodeNeighbors(answer: unknown): Neighbors {
 }
 
 export function checkSearchPage(answer: unknown): SearchPage {
-  const page = asObject(answer);
-  if (page === undefined || !isList(page.items)) {
-    fail('A busca não retornou uma lista de títulos.');
-  }
-  return page as SearchPage;
+  return objectWithList(
+    answer,
+    'items',
+    'A busca não retornou uma lista de títulos.',
+  ) as SearchPage;
 }
 
 export function checkHistoryPage(answer: unknown): HistoryPage {
-  const page = asObject(answer);
-  if (page === undefined || !isList(page.items)) {
-    fail('O histórico recebido não é uma lista de títulos.');
-  }
-  return page as HistoryPage;
+  const sentence = 'O histórico recebido não é uma lista de títulos.';
+  return objectWithList(answer, 'items', sentence) as HistoryPage;
 }
 
 /**
@@ -248,11 +251,8 @@ export const NO_PROVIDER_TEXT = 'Não há player cadastrado para este título.';
 
 /** The offer holds a list of providers; an empty list is the screen's "no player" case. */
 export function checkPlaybackOffer(answer: unknown): PlaybackOffer {
-  const offer = asObject(answer);
-  if (offer === undefined || !isList(offer.providers)) {
-    fail('INVALID_PLAYBACK_RESPONSE: a API não retornou a lista de players.');
-  }
-  return offer as PlaybackOffer;
+  const sentence = 'INVALID_PLAYBACK_RESPONSE: a API não retornou a lista de players.';
+  return objectWithList(answer, 'providers', sentence) as PlaybackOffer;
 }
 
 export function offerHasProviders(offer: unknown): boolean {
