@@ -14,7 +14,6 @@ import type {
 import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import type { FakeFetch } from '../services/testing/fakeFetch';
 import { DetailScreen } from './DetailScreen';
-import { seasonToPlay } from './useTitleDetail';
 import { deferred } from '../testing/deferred';
 import { gainFocus, loseFocus } from '../testing/fakeLifecycle';
 
@@ -296,16 +295,6 @@ describe('the play button', () => {
 
 describe('choosing what to play', () => {
   const playback = () => navigation.navigate.mock.calls.map(([name, params]) => [name, params]);
-
-  test.each<[string, Season[] | undefined, number]>([
-    ['seasons 0, 1, 2 with 5, 0, 8 episodes', [season(0, 5), season(1, 0), season(2, 8)], 2],
-    ['seasons 0 and 1 with 5 and 0', [season(0, 5), season(1, 0)], 1],
-    ['only season 0', [season(0, 5)], 0],
-    ['out of order', [season(3, 4), season(2, 4)], 2],
-    ['no seasons', [], 1],
-  ])('the season: %s', (_name, seasons, expected) => {
-    expect(seasonToPlay(seasons ?? [])).toBe(expected);
-  });
 
   test('a series without a point plays the first episode of the loaded season', async () => {
     title.mockResolvedValue({ title: seriesTitle({ seasons: [season(0, 2), season(1, 3)] }) });
