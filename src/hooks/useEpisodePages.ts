@@ -41,14 +41,13 @@ export type EpisodePagesOptions = {
 };
 
 export type EpisodePages = PagedRequest<LoadedEpisodes> & {
-  /** What is loaded; an empty single page before the first page is in. */
-  loaded: LoadedEpisodes;
   /** The page before the lowest loaded, if any; none while a page or the first page loads. */
   loadEarlier(): Promise<boolean>;
   /** The page after the highest loaded, if any; none while a page or the first page loads. */
   loadLater(): Promise<boolean>;
 };
 
+/** What is shown before the first page is in. */
 export const NO_EPISODES: LoadedEpisodes = {
   episodes: [],
   lowestPage: 1,
@@ -137,5 +136,5 @@ export function useEpisodePages(options: EpisodePagesOptions): EpisodePages {
     [loadWithin],
   );
 
-  return { ...pages, loaded: pages.data ?? NO_EPISODES, loadEarlier, loadLater };
+  return { ...pages, loadEarlier, loadLater };
 }

@@ -11,7 +11,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { usePagedRequest } from '../hooks/usePagedRequest';
+import { NO_EPISODES, useEpisodePages } from '../hooks/useEpisodePages';
+import type { LoadedEpisodes } from '../hooks/useEpisodePages';
 import { isUnderWay, useRequest } from '../hooks/useRequest';
 import type { RequestState } from '../hooks/useRequest';
 import { api } from '../services/api';
@@ -20,9 +21,8 @@ import {
   checkPickerFurtherEpisodePage,
   pickerSeasons,
 } from '../services/checks';
-import { asObject, isNumber } from '../services/jsonValues';
 import { episodeKey, mergeEpisodes } from '../services/recordRules';
-import type { Episode, EpisodePage, EpisodeRef, Season } from '../services/records';
+import type { Episode, EpisodeRef, Season } from '../services/records';
 import { colors } from '../ui/colors';
 import {
   episodeRuntime,
@@ -46,22 +46,12 @@ export type EpisodePickerProps = {
   onSelect: (choice: EpisodeRef) => void;
 };
 
-/** The loaded episodes of the selected season and the window of pages they came in. */
-type PickerEpisodes = {
-  episodes: Episode[];
-  lowestPage: number;
-  highestPage: number;
-  pages: number;
-};
-
-type PickerState = PickerEpisodes & {
+type PickerState = LoadedEpisodes & {
   selectedSeason: number;
   /** The first page of the selected season is loading. */
   loading: boolean;
   error: string;
 };
-
-const NO_EPISODES: PickerEpisodes = { episodes: [], lowestPage: 1, highestPage: 1, pages: 1 };
 
 const FIRST_PAGE_FAILURE = 'Não foi possível carregar os episódios.';
 const FURTHER_PAGE_FAILURE = 'Toque para tentar novamente.';
@@ -74,34 +64,10 @@ export function pickerCardWidth(windowWidth: number, tv: boolean): number {
   return tv ? 260 : Math.min(240, 0.62 * windowWidth);
 }
 
-/** A page number as the service sent it, else the fallback. */
-function pageNumber(value: unknown, fallback: number): number {
-  return isNumber(value) ? value : fallback;
-}
-
-function firstEpisodePage(page: EpisodePage): PickerEpisodes {
-  const answered = pageNumber(asObject(page.pagination)?.page, 1);
-  return {
-    episodes: page.episodes,
-    lowestPage: answered,
-    highestPage: answered,
-    pages: pageNumber(asObject(page.pagination)?.pages, answered),
-  };
-}
-
-function mergeEpisodePage(held: PickerEpisodes, page: EpisodePage, number: number): PickerEpisodes {
-  return {
-    ...held,
-    episodes: mergeEpisodes(held.episodes, page.episodes),
-    lowestPage: Math.min(held.lowestPage, number),
-    highestPage: Math.max(held.highestPage, number),
-  };
-}
-
 /** What the picker shows of its first page: a season not yet asked for, or on its way, loads. */
 function pickerState(
   selectedSeason: number,
-  { data, error, status }: RequestState<PickerEpisodes>,
+  { data, error, status }: RequestState<LoadedEpisodes>,
 ): PickerState {
   const loading = status === 'idle' || isUnderWay(status);
   return { ...(data ?? NO_EPISODES), selectedSeason, loading, error: loading ? '' : error };
@@ -122,40 +88,28 @@ function EpisodePickerView({ slug, season, episode, compact, onSelect }: Episode
   });
   const seasons = seasonList.data ?? [];
 
-  const pages = usePagedRequest<PickerEpisodes, EpisodePage>({
-    request: () =>
-      api
-        .episodes(slug, selectedSeason, 1, selectedSeason === season ? episode : undefined)
-        .then((reply) =>
-          firstEpisodePage(checkPickerFirstEpisodePage(reply, slug, selectedSeason)),
-        ),
-    failureText: () => FIRST_PAGE_FAILURE,
-    // The page window belongs to the season: a failed first page never shows the last one's tiles.
+  const pages = useEpisodePages({
+    // The pages belong to the season: a failed first page never shows the last one's tiles.
     subject: [slug, season, episode, selectedSeason],
-    fresh: true,
-    requestPage: (page) =>
-      api
-        .episodes(slug, selectedSeason, page)
-        .then((reply) => checkPickerFurtherEpisodePage(reply, slug, selectedSeason, page)),
-    mergePage: mergeEpisodePage,
-    pageFailureText: () => FURTHER_PAGE_FAILURE,
+    target: () => ({ slug, season: selectedSeason }),
+    around: () => (selectedSeason === season ? episode : undefined),
+    checkFirstPage: checkPickerFirstEpisodePage,
+    checkFurtherPage: checkPickerFurtherEpisodePage,
+    merge: mergeEpisodes,
+    pageCount: 'first',
+    failureText: FIRST_PAGE_FAILURE,
+    pageFailureText: FURTHER_PAGE_FAILURE,
   });
   const state = pickerState(selectedSeason, pages);
-  const { read, reload, loadPage: loadEpisodePage } = pages;
+  const { read, reload, loadEarlier, loadLater } = pages;
 
-  const loadPage = useCallback(
-    (page: number) => {
-      const { pages: count, lowestPage } = pickerState(selectedSeason, read());
-      if (page < 1 || page > count) return;
-      void loadEpisodePage(page).then((taken) => {
-        // Back to the start, so that the earlier episodes and the tile before them show.
-        if (taken && page < lowestPage) {
-          requestAnimationFrame(() => row.current?.scrollToOffset({ offset: 0, animated: false }));
-        }
-      });
-    },
-    [selectedSeason, read, loadEpisodePage],
-  );
+  const showEarlier = () =>
+    void loadEarlier().then((taken) => {
+      // Back to the start, so that the earlier episodes and the tile before them show.
+      if (taken) {
+        requestAnimationFrame(() => row.current?.scrollToOffset({ offset: 0, animated: false }));
+      }
+    });
 
   const selectSeason = (number: number) => {
     if (number !== selectedSeason) setSelectedSeason(number);
@@ -163,10 +117,10 @@ function EpisodePickerView({ slug, season, episode, compact, onSelect }: Episode
 
   const retry = () => void reload();
 
+  // The end of the row does not retry a failed page; the tile does.
   const reachEnd = useCallback(() => {
-    const { highestPage, pages: count, error } = pickerState(selectedSeason, read());
-    if (highestPage < count && error === '') loadPage(highestPage + 1);
-  }, [selectedSeason, read, loadPage]);
+    if (pickerState(selectedSeason, read()).error === '') void loadLater();
+  }, [selectedSeason, read, loadLater]);
 
   const open = !compact || expanded;
   const playingSeason = state.selectedSeason === season;
@@ -237,8 +191,8 @@ function EpisodePickerView({ slug, season, episode, compact, onSelect }: Episode
               cardWidth={cardWidth}
               playingEpisode={playingSeason ? episode : undefined}
               onSelect={onSelect}
-              onEarlier={() => loadPage(state.lowestPage - 1)}
-              onLater={() => loadPage(state.highestPage + 1)}
+              onEarlier={showEarlier}
+              onLater={() => void loadLater()}
               onEnd={reachEnd}
             />
           )}

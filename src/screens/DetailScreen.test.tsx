@@ -484,6 +484,22 @@ describe('the resume check', () => {
     expect(playButton().props.accessibilityState).toMatchObject({ disabled: false });
   });
 
+  test.each<[string, string, User]>([
+    ['another slug', 'outra', ana],
+    ['another user', 'serie', { ...ana, id: 8 }],
+  ])('%s during play opens nothing', async (_name, slug, user) => {
+    mockUser = ana;
+    const view = await open();
+    const answer = deferred<{ resume: ResumePoint | null }>();
+    resume.mockReturnValueOnce(answer.promise);
+    fireEvent.press(playButton());
+    mockUser = user;
+    view.rerender(<DetailScreen slug={slug} navigation={navigation} />);
+    answer.resolve({ resume: point() });
+    await settle();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
   test('coming back from the player checks again and shows the fresh point', async () => {
     mockUser = ana;
     resume.mockResolvedValue({ resume: point({ position_seconds: 60 }) });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useEpisodePages } from '../hooks/useEpisodePages';
+import { NO_EPISODES, useEpisodePages } from '../hooks/useEpisodePages';
 import type { EpisodeTarget } from '../hooks/useEpisodePages';
 import { useLatestRef } from '../hooks/useLatestRef';
 import { useLatestState } from '../hooks/useLatestState';
@@ -118,7 +118,7 @@ export function useSeasonEpisodes(slug: string) {
   }, [readSelected, readPages]);
 
   const loading = isUnderWay(pages.status) || pages.pageStatus === 'loading';
-  const { episodes, highestPage, pages: count } = pages.loaded;
+  const { episodes, highestPage, pages: count } = pages.data ?? NO_EPISODES;
   return {
     selectedSeason: state.selected?.slug === slug ? state.selected.season : undefined,
     episodes: {
