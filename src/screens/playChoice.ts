@@ -5,6 +5,9 @@ import type { ResumePoint, Season } from '../services/records';
 
 export type PlayParams = DestinationParamList['Playback'];
 
+/** The season listed on the title page and the number of its first loaded episode. */
+export type ListedSeason = { season: number; firstEpisode?: number };
+
 /** What the run knows when it decides. */
 export type PlayFacts = {
   slug: string;
@@ -13,8 +16,7 @@ export type PlayFacts = {
   seasons: readonly Season[];
   /** A signed-in viewer's point, read at the press: absent until read, null for none. */
   resumePoint?: ResumePoint | null;
-  /** The season listed on the page and the number of its first loaded episode. */
-  listed?: { season: number; firstEpisode?: number };
+  listed?: ListedSeason;
   /** Page 1 of the season to play, read at the press: absent until read. */
   firstPage?: { firstEpisode?: number };
 };

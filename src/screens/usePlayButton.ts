@@ -10,8 +10,7 @@ import { checkResumePoint, firstEpisodeOfPage } from '../services/checks';
 import { isSeries } from '../services/recordRules';
 import type { ResumePoint, TitleDetails, User } from '../services/records';
 import { playStep } from './playChoice';
-import type { PlayFacts } from './playChoice';
-import type { ListedSeason } from './useSeasonEpisodes';
+import type { ListedSeason, PlayFacts } from './playChoice';
 import { seasonsOf } from './useTitleLoad';
 
 const RESUME_START_FAILURE =
@@ -103,8 +102,9 @@ export function usePlayButton(inputs: PlayButtonInputs) {
         };
         step = decide();
       }
-      if (step.next === 'open' && current())
+      if (step.next === 'open' && current()) {
         latest.current.navigation.navigate('Playback', step.params);
+      }
     } finally {
       update({ opening: false });
     }

@@ -8,11 +8,9 @@ import { isUnderWay } from '../hooks/useRequest';
 import { checkDetailEpisodePage, firstEpisodeNumber } from '../services/checks';
 import { appendEpisodes } from '../services/recordRules';
 import type { Season } from '../services/records';
+import type { ListedSeason } from './playChoice';
 
 const SEASON_FAILURE = 'Não foi possível carregar esta temporada. Tente novamente.';
-
-/** The season listed on the page, and the number of its first loaded episode. */
-export type ListedSeason = { season: number; firstEpisode?: number };
 
 /** The season shown of a title's first response: the first regular one, else the first. */
 function firstShownSeason(seasons: readonly Season[]): Season | undefined {
@@ -34,7 +32,8 @@ export function useSeasonEpisodes(slug: string) {
     subject: [slug],
     autoLoad: false,
     target: () => target.current,
-    checkFirstPage: (answer, asked, season) => checkDetailEpisodePage(answer, asked, season, 1),
+    checkFirstPage: (answer, titleSlug, season) =>
+      checkDetailEpisodePage(answer, titleSlug, season, 1),
     checkFurtherPage: checkDetailEpisodePage,
     merge: appendEpisodes,
     pageCount: 'latest',
