@@ -12,7 +12,7 @@ jest.mock('../services/api', () => ({ api: { episodes: jest.fn() } }));
 
 const episodes = jest.mocked(api.episodes);
 
-/** Each request sent, held until the test answers it. */
+/** Each request sent, held until the test responds to it. */
 let sent: Deferred<EpisodePage>[];
 
 /** Page `page` of `pages` of a season, three episodes a page. */
@@ -26,9 +26,9 @@ function page(season: number, number: number, pages = 5): EpisodePage {
 }
 
 /** A check that takes any page of the season, and fails with its own sentence otherwise. */
-const checkSeason = (answer: unknown, _slug: string, season: number) => {
-  if ((answer as EpisodePage).season !== season) throw new Error('outra temporada');
-  return answer as EpisodePage;
+const checkSeason = (response: unknown, _slug: string, season: number) => {
+  if ((response as EpisodePage).season !== season) throw new Error('outra temporada');
+  return response as EpisodePage;
 };
 
 type Props = { season?: number };
@@ -59,8 +59,8 @@ async function settle() {
   });
 }
 
-async function respond(index: number, answer: EpisodePage) {
-  sent[index].resolve(answer);
+async function respond(index: number, response: EpisodePage) {
+  sent[index].resolve(response);
   await settle();
 }
 
@@ -86,9 +86,9 @@ beforeEach(() => {
   jest.clearAllMocks();
   sent = [];
   episodes.mockImplementation(() => {
-    const answer = deferred<EpisodePage>();
-    sent.push(answer);
-    return answer.promise;
+    const response = deferred<EpisodePage>();
+    sent.push(response);
+    return response.promise;
   });
 });
 
@@ -177,8 +177,8 @@ describe('further pages', () => {
 
 describe('failures', () => {
   test.each([
-    ['fails', (answer: Deferred<EpisodePage>) => answer.reject(new Error('fora do ar'))],
-    ['is of another season', (answer: Deferred<EpisodePage>) => answer.resolve(page(2, 4))],
+    ['fails', (response: Deferred<EpisodePage>) => response.reject(new Error('fora do ar'))],
+    ['is of another season', (response: Deferred<EpisodePage>) => response.resolve(page(2, 4))],
   ])(
     'a page that %s stands as the error, keeps the list, and asking again retries',
     async (_name, fail) => {
@@ -226,7 +226,7 @@ describe('a season change', () => {
     expect(episodes).toHaveBeenLastCalledWith('serie', 2, 2);
   });
 
-  test('started by hand: the first page of the season before, answering late, is dropped', async () => {
+  test('started by hand: the first page of the season before, responding late, is dropped', async () => {
     const target = { slug: 'serie', season: 1 };
     const { state } = mount({ subject: ['serie'], autoLoad: false, target: () => target });
     act(() => void state().restart());

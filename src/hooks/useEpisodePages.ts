@@ -30,8 +30,8 @@ export type EpisodePagesOptions = {
    * this names it in every first request, an unknown one included.
    */
   around?: () => number | undefined;
-  checkFirstPage: (answer: unknown, slug: string, season: number) => EpisodePage;
-  checkFurtherPage: (answer: unknown, slug: string, season: number, page: number) => EpisodePage;
+  checkFirstPage: (response: unknown, slug: string, season: number) => EpisodePage;
+  checkFurtherPage: (response: unknown, slug: string, season: number, page: number) => EpisodePage;
   /** How a further page's episodes join those loaded. */
   merge: (listed: readonly Episode[], further: unknown) => Episode[];
   /** Whose page count bounds the paging: the first page's, or each page's as it comes in. */
@@ -77,7 +77,7 @@ function firstLoaded(page: EpisodePage | undefined): LoadedEpisodes {
  * A season's episodes loaded page by page, forward and backward, over `api.episodes`: the first
  * page as `usePagedRequest` loads it, each further page checked and merged in by the user's
  * rules. A page's failure stands as the error until asked again; a new subject, a restart or
- * leaving drops the answers on their way.
+ * leaving drops the responses on their way.
  */
 export function useEpisodePages(options: EpisodePagesOptions): EpisodePages {
   const { target, around, checkFirstPage, checkFurtherPage, merge, pageCount } = options;
@@ -86,11 +86,11 @@ export function useEpisodePages(options: EpisodePagesOptions): EpisodePages {
     request: () => {
       const { slug, season } = target();
       if (season === undefined) return Promise.resolve(NO_EPISODES);
-      const reply =
+      const sent =
         around === undefined
           ? api.episodes(slug, season, 1)
           : api.episodes(slug, season, 1, around());
-      return reply.then((answer) => firstLoaded(checkFirstPage(answer, slug, season)));
+      return sent.then((response) => firstLoaded(checkFirstPage(response, slug, season)));
     },
     failureText: () => options.failureText,
     subject: options.subject,
@@ -101,7 +101,7 @@ export function useEpisodePages(options: EpisodePagesOptions): EpisodePages {
       if (season === undefined) return Promise.resolve(undefined);
       return api
         .episodes(slug, season, page)
-        .then((answer) => checkFurtherPage(answer, slug, season, page));
+        .then((response) => checkFurtherPage(response, slug, season, page));
     },
     mergePage: (held, page, number) => {
       if (page === undefined) return held;

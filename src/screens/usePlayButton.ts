@@ -58,9 +58,9 @@ export function usePlayButton(inputs: PlayButtonInputs) {
     async (asked: string, current: () => boolean): Promise<ResumePoint | null | undefined> => {
       let point: ResumePoint | null;
       try {
-        const reply = await api.resume(asked);
+        const response = await api.resume(asked);
         if (!current()) return undefined;
-        point = checkResumePoint(reply, asked);
+        point = checkResumePoint(response, asked);
       } catch {
         // The point shown at the press stays, under the failure.
         if (current()) putResume({ error: RESUME_START_FAILURE });

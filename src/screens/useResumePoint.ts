@@ -23,7 +23,7 @@ function resumeView({ data, error, status }: RequestState<ResumePoint | null>, u
  */
 export function useResumePoint(slug: string, user: User | undefined, focus: number | undefined) {
   const resume = useRequest<ResumePoint | null>({
-    request: () => api.resume(slug).then((reply) => checkResumePoint(reply, slug)),
+    request: () => api.resume(slug).then((response) => checkResumePoint(response, slug)),
     failureText: () => RESUME_CHECK_FAILURE,
     // A refreshed record of the same user included.
     subject: [slug, user],

@@ -18,7 +18,7 @@ function firstShownSeason(seasons: readonly Season[]): Season | undefined {
 }
 
 /**
- * The title page's seasons section: the season selected (for the slug it was chosen for) and its
+ * The title page's seasons: the season selected (for the slug it was chosen for) and its
  * episodes, from page 1 forward. The season of the latest load is the pager's target, so that a
  * load asks for the season it was started for.
  */
@@ -32,8 +32,8 @@ export function useSeasonEpisodes(slug: string) {
     subject: [slug],
     autoLoad: false,
     target: () => target.current,
-    checkFirstPage: (answer, titleSlug, season) =>
-      checkDetailEpisodePage(answer, titleSlug, season, 1),
+    checkFirstPage: (response, titleSlug, season) =>
+      checkDetailEpisodePage(response, titleSlug, season, 1),
     checkFurtherPage: checkDetailEpisodePage,
     merge: appendEpisodes,
     pageCount: 'latest',

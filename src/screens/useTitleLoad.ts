@@ -15,7 +15,7 @@ export function seasonsOf(title: TitleDetails | undefined): Season[] {
   return Array.isArray(title?.seasons) ? title.seasons : [];
 }
 
-/** What the title's loads tell the seasons section. */
+/** What the title's loads tell the season list. */
 export type TitleSeasons = {
   /** The first response of a slug. */
   showFirstSeason(seasons: readonly Season[]): void;
@@ -30,7 +30,8 @@ export function useTitleLoad(slug: string, seasons: TitleSeasons) {
   const [state, read, update] = useLatestState<{ refreshingFor?: string }>({});
 
   const title = useRequest<TitleDetails>({
-    request: (force) => api.title(slug, force).then((reply) => checkTitleDetails(reply, slug)),
+    request: (force) =>
+      api.title(slug, force).then((response) => checkTitleDetails(response, slug)),
     failureText: (error, refresh) =>
       formatErrorForScreen(error, refresh ? REFRESH_FALLBACK : LOAD_FALLBACK),
     subject: [slug],
