@@ -6,22 +6,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { PlaybackParams } from '../navigation/params';
+import type { EpisodePickerProps } from '../player/EpisodePicker';
+import type { PlayerSurfaceProps } from '../player/PlayerSurface';
+import type { PlayerProgress } from '../player/rules';
+import { TOLVANE_ORIGINS } from '../player/rules';
+import { keepsAdopted } from '../player/usePlayback';
 import { api } from '../services/api';
 import type { EpisodeNeighbors, PlaybackOffer, Provider, User } from '../services/records';
 import { apiError } from '../services/testing/apiError';
 import { gainFocus, loseFocus } from '../testing/fakeLifecycle';
-import type { EpisodePickerProps } from './EpisodePicker';
-import type { PlayerSurfaceProps } from './PlayerSurface';
 import { PlaybackScreen, currentEpisodeLine } from './PlaybackScreen';
-import type { PlayerProgress } from './rules';
-import { TOLVANE_ORIGINS } from './rules';
-import { keepsAdopted } from './usePlayback';
 
 const mockSurfaces: PlayerSurfaceProps[] = [];
 let mockMounts = 0;
 const mockCommands: string[] = [];
 const mockPickers: EpisodePickerProps[] = [];
-jest.mock('./PlayerSurface', () => {
+jest.mock('../player/PlayerSurface', () => {
   const { useEffect, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   return {
     PlayerSurface: (props: PlayerSurfaceProps) => {
@@ -36,7 +36,7 @@ jest.mock('./PlayerSurface', () => {
     },
   };
 });
-jest.mock('./EpisodePicker', () => ({
+jest.mock('../player/EpisodePicker', () => ({
   EpisodePicker: (props: EpisodePickerProps) => {
     mockPickers.push(props);
     return null;
