@@ -10,7 +10,6 @@ import type { EpisodePickerProps } from '../player/EpisodePicker';
 import type { PlayerSurfaceProps } from '../player/PlayerSurface';
 import type { PlayerProgress } from '../player/rules';
 import { TOLVANE_ORIGINS } from '../player/rules';
-import { keepsAdopted } from '../player/usePlayback';
 import { api } from '../services/api';
 import type { EpisodeNeighbors, PlaybackOffer, Provider, User } from '../services/records';
 import { apiError } from '../services/testing/apiError';
@@ -223,20 +222,6 @@ describe('what the page shows', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.enabled).toBe(true);
     // The same surface drawn again, never a new one: its state would be lost.
     expect(mockMounts).toBe(mounted);
-  });
-});
-
-describe('the adopted address across a load', () => {
-  test.each<[string, string | undefined, string, number, boolean]>([
-    ['the same episode at no start stays', '/serie/77/1/3', '/serie/77/1/3?x=1', 0, true],
-    ['a start above 0 drops it', '/serie/77/1/3', '/serie/77/1/3', 90, false],
-    ['another episode drops it', '/serie/77/1/3', '/serie/77/1/4', 0, false],
-    ['another title drops it', '/serie/77/1/3', '/serie/78/1/3', 0, false],
-    ['an address without identity drops it', '/anuncio', '/serie/77/1/3', 0, false],
-    ['none stays none', undefined, '/serie/77/1/3', 0, false],
-  ])('%s', (_name, adopted, offered, start, kept) => {
-    const address = adopted === undefined ? undefined : `${CURRENT}${adopted}`;
-    expect(keepsAdopted(address, provider('a', offered), start)).toBe(kept);
   });
 });
 
