@@ -209,6 +209,21 @@ describe.each(settings)('player addresses with the %s', (_name, env) => {
     expect(rules.resumePlayerUrl(current)).toBe(`${current}/`);
   });
 
+  test.each<[string, string, string | undefined]>([
+    [
+      'an episode moves to the other one, its query and fragment left behind',
+      `${current}/serie/77/1/2?p=b#t`,
+      `${current}/serie/77/2/1`,
+    ],
+    ['the older host stays the origin', `${older}/serie/77/1/2`, `${older}/serie/77/2/1`],
+    ['a film address names the title', `${current}/filme/550`, `${current}/serie/550/2/1`],
+    ['the extra origin names no title', `${extra}/serie/77/1/2`, undefined],
+    ['an address without a title', `${current}/anuncio`, undefined],
+    ['text that does not parse', 'nada disso', undefined],
+  ])('movedEpisodeUrl: %s', (_name, address, expected) => {
+    expect(rules.movedEpisodeUrl(address, { season: 2, episode: 1 })).toBe(expected);
+  });
+
   test.each([
     ['/filme/550', { tmdbId: 550, season: null, episode: null }],
     ['/filme/550/', { tmdbId: 550, season: null, episode: null }],

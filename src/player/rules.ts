@@ -107,6 +107,17 @@ export function playerIdentity(address: string): PlayerIdentity | null {
   };
 }
 
+/**
+ * The address of another episode of the title an address plays, on its origin: where the embedded
+ * player went when it moved on by itself. Undefined when the address names no title.
+ */
+export function movedEpisodeUrl(address: string, episode: EpisodeRef): string | undefined {
+  const identity = playerIdentity(address);
+  const origin = addressOrigin(address);
+  if (identity === null || origin === undefined) return undefined;
+  return `${origin}/serie/${identity.tmdbId}/${episode.season}/${episode.episode}`;
+}
+
 /** Both present and naming the same season and episode; a missing field counts as null. */
 export function sameEpisode(a?: EpisodeFields | null, b?: EpisodeFields | null): boolean {
   if (a === undefined || a === null || b === undefined || b === null) return false;

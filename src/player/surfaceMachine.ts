@@ -1,6 +1,6 @@
 // The player surface's state machine: nudges, activation presses, bridge messages, load ends,
-// failures, the back button and leaving. It keeps the flags nobody draws; what is drawn it hands
-// to the surface through `update`. Everything that runs later reads the latest inputs.
+// failures, the back button and leaving. It keeps the state nobody renders; what is rendered it
+// hands to the surface through `update`. Everything that runs later reads the latest inputs.
 
 import type { View } from 'react-native';
 
@@ -32,7 +32,7 @@ const SEEK_STEP_SECONDS = 10;
 
 export type PlayerCommand = 'play' | 'pause' | 'seek' | 'focus';
 
-/** The inputs the machine reads, always as of the latest drawing. */
+/** The inputs the machine reads, always as of the latest render. */
 export type SurfaceInputs = {
   url: string;
   adoptedUrl?: string;
@@ -44,7 +44,7 @@ export type SurfaceInputs = {
   playOnReady?: boolean;
 };
 
-/** What the surface draws from the machine. */
+/** What the surface renders from the machine. */
 export type SurfaceView = {
   lastReport: PlayerProgress | null;
   optionsMode: boolean;
@@ -71,7 +71,7 @@ export type SurfaceMachineDeps = {
   update(patch: Partial<SurfaceView>): void;
 };
 
-/** The views the machine acts on, handed over by the drawing through callback refs. */
+/** The views the machine acts on, handed over by the render through callback refs. */
 type Handles = {
   webView: WebFrameHandle | null;
   /** The container of the web view, at which the native press is aimed. */
@@ -82,6 +82,16 @@ type Handles = {
 };
 
 type Timer = ReturnType<typeof setTimeout>;
+
+/**
+ * What the machine does about play: nothing is wanted; a nudge runs, its "play" repeats pending;
+ * or play is still wanted with no repeats, as leaving during a nudge leaves it (a load end or a
+ * "ready" after coming back nudges again).
+ */
+type PlayIntent = { kind: 'idle' } | { kind: 'nudging'; repeats: Timer[] } | { kind: 'wanted' };
+
+/** The play button's native press while it is awaited, with the timer that gives it up. */
+type AwaitedPress = { limit: Timer };
 
 function present(address: string | undefined): address is string {
   return address !== undefined && address !== '';
@@ -114,13 +124,11 @@ export function createSurfaceMachine(deps: SurfaceMachineDeps) {
     },
   };
   let shown = true;
-  let playWanted = false;
+  let intent: PlayIntent = { kind: 'idle' };
+  let press: AwaitedPress | undefined;
   let activated = false;
-  let pressInFlight = false;
   let handledActivation = 0;
   let focusReturn: FocusReturn | undefined;
-  let nudgeTimers: Timer[] = [];
-  const pressWaits = new Set<Timer>();
 
   const latestActivation = () => inputs.activationRequest ?? 0;
   const inject = (script: string) => handles.webView?.injectJavaScript(script);
@@ -129,40 +137,38 @@ export function createSurfaceMachine(deps: SurfaceMachineDeps) {
     inject(playerCommandScript(type, seconds));
   }
 
-  function stopNudges(): void {
-    for (const timer of nudgeTimers) clearTimeout(timer);
-    nudgeTimers = [];
+  const playWanted = () => intent.kind !== 'idle';
+
+  function clearRepeats(): void {
+    if (intent.kind === 'nudging') for (const timer of intent.repeats) clearTimeout(timer);
+  }
+
+  /** Play came, or was given up on: nothing is wanted any more. */
+  function settlePlay(): void {
+    clearRepeats();
+    intent = { kind: 'idle' };
   }
 
   function nudgePlay(): void {
     if (!shown) return;
-    stopNudges();
-    playWanted = true;
+    clearRepeats();
     command('play');
-    nudgeTimers = [
-      ...NUDGE_REPEATS_MS.map((delay) =>
-        setTimeout(() => {
-          if (playWanted) command('play');
-        }, delay),
-      ),
-      setTimeout(() => {
-        playWanted = false;
-        stopNudges();
-      }, NUDGE_END_MS),
-    ];
+    intent = {
+      kind: 'nudging',
+      repeats: [
+        ...NUDGE_REPEATS_MS.map((delay) => setTimeout(() => command('play'), delay)),
+        setTimeout(settlePlay, NUDGE_END_MS),
+      ],
+    };
   }
 
   /** The native press, given up as not delivered after a while so the play button never dies. */
   function pressWithinLimit(): Promise<boolean> {
     return new Promise((resolve) => {
-      const wait = setTimeout(() => {
-        pressWaits.delete(wait);
-        resolve(false);
-      }, PRESS_WAIT_LIMIT_MS);
-      pressWaits.add(wait);
+      const limit = setTimeout(() => resolve(false), PRESS_WAIT_LIMIT_MS);
+      press = { limit };
       void pressEmbeddedPlayer(handles.boundary).then((delivered) => {
-        clearTimeout(wait);
-        pressWaits.delete(wait);
+        clearTimeout(limit);
         resolve(delivered);
       });
     });
@@ -202,20 +208,18 @@ export function createSurfaceMachine(deps: SurfaceMachineDeps) {
   }
 
   async function togglePlay(): Promise<void> {
-    if (pressInFlight) return;
+    if (press !== undefined) return;
     if (deps.view().lastReport?.state === 'playing') {
       handledActivation = latestActivation();
-      playWanted = false;
-      stopNudges();
+      settlePlay();
       command('pause');
       return;
     }
-    pressInFlight = true;
     try {
       if (!activated) activated = await pressWithinLimit();
       nudgePlay();
     } finally {
-      pressInFlight = false;
+      press = undefined;
     }
   }
 
@@ -226,7 +230,7 @@ export function createSurfaceMachine(deps: SurfaceMachineDeps) {
     const sameService =
       typeof origin === 'string' &&
       (origin === urlOrigin || (isTolvaneOrigin(origin) && isTolvaneOrigin(urlOrigin)));
-    if (sameService && (playWanted || playOnReady || latestActivation() > handledActivation)) {
+    if (sameService && (playWanted() || playOnReady || latestActivation() > handledActivation)) {
       nudgePlay();
     }
   }
@@ -250,10 +254,7 @@ export function createSurfaceMachine(deps: SurfaceMachineDeps) {
     const { onProgress } = inputs;
     if (onProgress !== undefined && !onProgress(report)) return;
     deps.update({ lastReport: report });
-    if (report.state === 'playing' || report.state === 'ended') {
-      playWanted = false;
-      stopNudges();
-    }
+    if (report.state === 'playing' || report.state === 'ended') settlePlay();
     checkActivation(report);
   }
 
@@ -261,7 +262,7 @@ export function createSurfaceMachine(deps: SurfaceMachineDeps) {
   function onLoadEnd(): void {
     const { url, adoptedUrl } = inputs;
     inject(playerSourceScript(url, adoptedUrl === url));
-    if (playWanted) nudgePlay();
+    if (playWanted()) nudgePlay();
   }
 
   function onSourceChange(): void {
@@ -279,8 +280,7 @@ export function createSurfaceMachine(deps: SurfaceMachineDeps) {
   }
 
   function onFailure(): void {
-    playWanted = false;
-    stopNudges();
+    settlePlay();
     deps.update({ failed: true });
   }
 
@@ -348,11 +348,14 @@ export function createSurfaceMachine(deps: SurfaceMachineDeps) {
     shown = true;
   }
 
+  /** Play stays wanted, but nothing runs on: no repeats, and an awaited press has no limit. */
   function leave(): void {
     shown = false;
-    stopNudges();
-    for (const wait of pressWaits) clearTimeout(wait);
-    pressWaits.clear();
+    if (intent.kind === 'nudging') {
+      clearRepeats();
+      intent = { kind: 'wanted' };
+    }
+    if (press !== undefined) clearTimeout(press.limit);
     command('pause');
   }
 

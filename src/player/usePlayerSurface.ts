@@ -23,7 +23,7 @@ export type SurfaceHookInputs = SurfaceInputs & {
   showNext: boolean;
 };
 
-/** The surface's state, its machine wired to the drawing, focus, back handling and leaving. */
+/** The surface's state, its machine wired to the render, focus, back handling and leaving. */
 export function usePlayerSurface(inputs: SurfaceHookInputs) {
   const { ref, url, adoptedUrl, fullscreen, showNext } = inputs;
   const autoPlayRequest = inputs.autoPlayRequest ?? 0;
@@ -58,7 +58,7 @@ export function usePlayerSurface(inputs: SurfaceHookInputs) {
     machine.onActivationOrUrlChange();
   }, [machine, activationRequest, url]);
 
-  // Again on the drawing after a new report: the owner may have answered it with a new request.
+  // Again on the render after a new report: the owner may have met it with a new request.
   const { lastReport, optionsMode } = view;
   useEffect(() => {
     machine.checkActivation(lastReport);
@@ -90,7 +90,7 @@ export function usePlayerSurface(inputs: SurfaceHookInputs) {
     return () => machine.leave();
   }, [machine]);
 
-  // Callback refs, each its own value: the drawing hands the machine its views through them.
+  // Callback refs, each its own value: the render hands the machine its views through them.
   const {
     webView: attachWebView,
     boundary: attachBoundary,

@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react-native';
 
 import { navigation } from '../navigation/navigation';
-import { PlaybackScreen } from '../player/PlaybackScreen';
+import { PlaybackScreen } from '../screens/PlaybackScreen';
 import { PlaybackRoute } from './PlaybackRoute';
 
-jest.mock('../player/PlaybackScreen', () => ({ PlaybackScreen: jest.fn(() => null) }));
+jest.mock('../screens/PlaybackScreen', () => ({ PlaybackScreen: jest.fn(() => null) }));
 jest.mock('../navigation/navigation', () => ({ navigation: { goBack: jest.fn() } }));
 let mockParams: Record<string, string | string[] | undefined> = {};
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams }));

@@ -2,19 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { PlaybackParams } from '../navigation/params';
+import { EXTRA_PLAYER_ORIGIN, TOLVANE_ORIGINS } from '../player/rules';
+import { forgetWebViews, mountedWebViews } from '../player/testing/fakeWebView';
+import { playCount, sources } from '../player/testing/surfaceHarness';
 import { api } from '../services/api';
 import { ApiError } from '../services/http';
 import type { PlaybackOffer, Provider } from '../services/records';
 import { PlaybackScreen } from './PlaybackScreen';
-import { EXTRA_PLAYER_ORIGIN, TOLVANE_ORIGINS } from './rules';
-import { forgetWebViews, mountedWebViews } from './testing/fakeWebView';
-import { playCount, sources } from './testing/surfaceHarness';
 
 jest.mock(
   'react-native-webview',
-  () => jest.requireActual('./testing/fakeWebView').fakeWebViewModule,
+  () => jest.requireActual('../player/testing/fakeWebView').fakeWebViewModule,
 );
-jest.mock('./pressEmbeddedPlayer', () => ({ pressEmbeddedPlayer: async () => false }));
+jest.mock('../player/pressEmbeddedPlayer', () => ({ pressEmbeddedPlayer: async () => false }));
 jest.mock('../services/api', () => ({
   api: {
     playback: jest.fn(),

@@ -4,6 +4,11 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 
 import type { Navigation } from '../navigation/navigation';
 import type { PlaybackParams } from '../navigation/params';
+import { EpisodePicker } from '../player/EpisodePicker';
+import { PlayerSurface } from '../player/PlayerSurface';
+import { playerSize } from '../player/playerSize';
+import { allowedPlayerUrl, showNextEpisode } from '../player/rules';
+import { usePlayback } from '../player/usePlayback';
 import type { EpisodeRef } from '../services/records';
 import { colors } from '../ui/colors';
 import { ErrorState } from '../ui/ErrorState';
@@ -13,11 +18,6 @@ import { Loading } from '../ui/Loading';
 import { PullRefreshControl } from '../ui/PullRefreshControl';
 import { RemotePressable } from '../ui/RemotePressable';
 import { IS_TV } from '../ui/tv';
-import { EpisodePicker } from './EpisodePicker';
-import { PlayerSurface } from './PlayerSurface';
-import { playerSize } from './playerSize';
-import { allowedPlayerUrl, showNextEpisode } from './rules';
-import { usePlayback } from './usePlayback';
 
 export type PlaybackScreenProps = {
   params: PlaybackParams;

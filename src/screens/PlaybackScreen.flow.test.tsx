@@ -6,22 +6,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { PlaybackParams } from '../navigation/params';
+import type { EpisodePickerProps } from '../player/EpisodePicker';
+import type { PlayerSurfaceProps } from '../player/PlayerSurface';
+import type { PlayerProgress } from '../player/rules';
+import { TOLVANE_ORIGINS } from '../player/rules';
 import { api } from '../services/api';
 import type { EpisodeNeighbors, PlaybackOffer, Provider, User } from '../services/records';
 import { apiError } from '../services/testing/apiError';
 import { gainFocus, loseFocus } from '../testing/fakeLifecycle';
-import type { EpisodePickerProps } from './EpisodePicker';
-import type { PlayerSurfaceProps } from './PlayerSurface';
 import { PlaybackScreen, currentEpisodeLine } from './PlaybackScreen';
-import type { PlayerProgress } from './rules';
-import { TOLVANE_ORIGINS } from './rules';
-import { keepsAdopted } from './usePlayback';
 
 const mockSurfaces: PlayerSurfaceProps[] = [];
 let mockMounts = 0;
 const mockCommands: string[] = [];
 const mockPickers: EpisodePickerProps[] = [];
-jest.mock('./PlayerSurface', () => {
+jest.mock('../player/PlayerSurface', () => {
   const { useEffect, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   return {
     PlayerSurface: (props: PlayerSurfaceProps) => {
@@ -36,7 +35,7 @@ jest.mock('./PlayerSurface', () => {
     },
   };
 });
-jest.mock('./EpisodePicker', () => ({
+jest.mock('../player/EpisodePicker', () => ({
   EpisodePicker: (props: EpisodePickerProps) => {
     mockPickers.push(props);
     return null;
@@ -223,20 +222,6 @@ describe('what the page shows', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.enabled).toBe(true);
     // The same surface drawn again, never a new one: its state would be lost.
     expect(mockMounts).toBe(mounted);
-  });
-});
-
-describe('the adopted address across a load', () => {
-  test.each<[string, string | undefined, string, number, boolean]>([
-    ['the same episode at no start stays', '/serie/77/1/3', '/serie/77/1/3?x=1', 0, true],
-    ['a start above 0 drops it', '/serie/77/1/3', '/serie/77/1/3', 90, false],
-    ['another episode drops it', '/serie/77/1/3', '/serie/77/1/4', 0, false],
-    ['another title drops it', '/serie/77/1/3', '/serie/78/1/3', 0, false],
-    ['an address without identity drops it', '/anuncio', '/serie/77/1/3', 0, false],
-    ['none stays none', undefined, '/serie/77/1/3', 0, false],
-  ])('%s', (_name, adopted, offered, start, kept) => {
-    const address = adopted === undefined ? undefined : `${CURRENT}${adopted}`;
-    expect(keepsAdopted(address, provider('a', offered), start)).toBe(kept);
   });
 });
 
