@@ -37,7 +37,7 @@ function routePath(route: string, params: UntypedParams): string {
 
 function rowPath(row: RouteRow, params: UntypedParams): string {
   const path = routePath(row.route, params);
-  const query = row.destination?.query;
+  const query = row.query;
   if (query === undefined) return path;
   const pairs = Object.entries(query).flatMap(([key, param]) => {
     const text = param.write(params[key]);
@@ -51,10 +51,10 @@ const HOME_PATH = routePath('(tabs)/index', {});
 /** The route path of a named destination; names the table does not hold open the tabs. */
 export function destination(...call: DestinationCall): string;
 export function destination(name: string, params: UntypedParams = {}): string {
-  const rows = ROUTES.filter((row) => row.destination?.name === name);
+  const rows = ROUTES.filter((row) => row.destination === name);
   const row =
-    rows.find((candidate) => candidate.destination?.screen === params.screen) ??
-    rows.find((candidate) => candidate.destination?.screen === undefined);
+    rows.find((candidate) => candidate.screen === params.screen) ??
+    rows.find((candidate) => candidate.screen === undefined);
   return row === undefined ? HOME_PATH : rowPath(row, params);
 }
 

@@ -55,59 +55,47 @@ export type RouteRow = {
   /** A player: on a phone it slides up over the page it was opened from. */
   readonly player?: boolean;
   /** The destination screens open it by; its `[name]` segments are written with `pathText`. */
-  readonly destination?: {
-    readonly name: string;
-    /** Which of a destination's routes this is, by the `screen` parameter it is opened with. */
-    readonly screen?: string;
-    /** Its query parameters in the order written; with a query the path always has its `?`. */
-    readonly query?: Readonly<Record<string, ParamWriter<unknown>>>;
-  };
+  readonly destination?: string;
+  /** Which of its destination's routes this is, by the `screen` parameter it is opened with. */
+  readonly screen?: string;
+  /** Its query parameters in the order written; with a query the path always has its `?`. */
+  readonly query?: Readonly<Record<string, ParamWriter<unknown>>>;
 };
 
 const TABLE = [
   { route: 'index' },
-  { route: '(tabs)/index', destination: { name: 'Main' } },
-  {
-    route: '(tabs)/catalog',
-    destination: { name: 'Main', screen: 'Catalog', query: { type: queryText } },
-  },
-  { route: '(tabs)/search', destination: { name: 'Search', query: { q: queryText } } },
+  { route: '(tabs)/index', destination: 'Main' },
+  { route: '(tabs)/catalog', destination: 'Main', screen: 'Catalog', query: { type: queryText } },
+  { route: '(tabs)/search', destination: 'Search', query: { q: queryText } },
   { route: '(tabs)/live' },
-  { route: '(tabs)/profile', destination: { name: 'Profile' } },
-  { route: 'detail/[slug]', offScreen: true, destination: { name: 'Detail' } },
+  { route: '(tabs)/profile', destination: 'Profile' },
+  { route: 'detail/[slug]', offScreen: true, destination: 'Detail' },
   {
     route: 'watch/[slug]',
     offScreen: true,
     player: true,
-    destination: {
-      name: 'Playback',
-      query: {
-        season: episodeNumber,
-        episode: episodeNumber,
-        provider: providerName,
-        start: startSecond,
-      },
+    destination: 'Playback',
+    query: {
+      season: episodeNumber,
+      episode: episodeNumber,
+      provider: providerName,
+      start: startSecond,
     },
   },
-  {
-    route: 'channel/[slug]',
-    offScreen: true,
-    player: true,
-    destination: { name: 'ChannelPlayback' },
-  },
-  { route: 'login', offScreen: true, destination: { name: 'SignIn' } },
-  { route: 'register', offScreen: true, destination: { name: 'Register' } },
-  { route: 'favorites', offScreen: true, destination: { name: 'Favorites' } },
-  { route: 'history', offScreen: true, destination: { name: 'History' } },
+  { route: 'channel/[slug]', offScreen: true, player: true, destination: 'ChannelPlayback' },
+  { route: 'login', offScreen: true, destination: 'SignIn' },
+  { route: 'register', offScreen: true, destination: 'Register' },
+  { route: 'favorites', offScreen: true, destination: 'Favorites' },
+  { route: 'history', offScreen: true, destination: 'History' },
   { route: '+not-found' },
 ] as const satisfies readonly RouteRow[];
 
 /** The table, in the root stack's order. */
 export const ROUTES: readonly RouteRow[] = TABLE;
 
-type OpenedRow = Extract<(typeof TABLE)[number], { destination: object }>;
+type OpenedRow = Extract<(typeof TABLE)[number], { destination: string }>;
 
-export type DestinationName = OpenedRow['destination']['name'];
+export type DestinationName = OpenedRow['destination'];
 
 /** A text for each `[name]` segment of a route's name. */
 type PathParams<Route extends string> = Route extends `${string}[${infer Key}]${infer Rest}`
@@ -115,12 +103,12 @@ type PathParams<Route extends string> = Route extends `${string}[${infer Key}]${
   : unknown;
 
 /** Each query parameter, which a caller may leave out, of the type its writer takes. */
-type QueryParams<Row extends OpenedRow> = Row['destination'] extends { query: infer Query }
+type QueryParams<Row extends OpenedRow> = Row extends { query: infer Query }
   ? { -readonly [Key in keyof Query]?: Query[Key] extends ParamWriter<infer Value> ? Value : never }
   : unknown;
 
 /** The `screen` that tells a destination's routes apart, required for the route it names. */
-type ScreenParam<Row extends OpenedRow> = Row['destination'] extends { screen: infer Screen }
+type ScreenParam<Row extends OpenedRow> = Row extends { screen: infer Screen }
   ? { screen: Screen }
   : unknown;
 
@@ -139,5 +127,5 @@ type ParamsOf<Row extends OpenedRow> = Row extends OpenedRow
 
 /** Each destination with the parameters it is opened with; `undefined` where it takes none. */
 export type DestinationParamList = {
-  [Name in DestinationName]: ParamsOf<Extract<OpenedRow, { destination: { name: Name } }>>;
+  [Name in DestinationName]: ParamsOf<Extract<OpenedRow, { destination: Name }>>;
 };
