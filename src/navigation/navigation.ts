@@ -1,4 +1,5 @@
-// Named destinations to route paths, and the four moves screens ask the router for.
+// Named destinations to route paths, written from the route table, and the four moves screens
+// ask the router for.
 
 import { router } from 'expo-router';
 
