@@ -144,6 +144,13 @@ describe('destination', () => {
     ['an unknown name', 'Nowhere', { slug: 'x' }, '/(tabs)'],
     ['names are case-sensitive', 'detail', { slug: 'x' }, '/(tabs)'],
     ['an empty name', '', undefined, '/(tabs)'],
+    ['a name every object has', 'toString', undefined, '/(tabs)'],
+    [
+      'a screen on a destination of one route',
+      'Detail',
+      { slug: 'x', screen: 'Catalog' },
+      '/detail/x',
+    ],
   ])('untyped: %s', (_name, name, params, expected) => {
     expect(untypedDestination(name, params)).toBe(expected);
   });

@@ -1,34 +1,17 @@
-// Named destinations to route paths, and the four moves screens ask the router for.
+// Named destinations to route paths, written from the route table, and the four moves screens
+// ask the router for.
 
 import { router } from 'expo-router';
 
-import { MAX_PLAYBACK_SECONDS } from '../services/records';
-import { formComponent, uriComponent } from '../services/encoding';
 import { isNumber } from '../services/jsonValues';
 import { routeCodeFor } from './routeCode';
+import { pathText, ROUTES } from './routeTable';
+import type { DestinationName, DestinationParamList, RouteRow } from './routeTable';
 
-export type PlaybackTarget = {
-  season?: number | null;
-  episode?: number | null;
-  provider?: string | null;
-  start?: number | null;
-};
+export type { DestinationName, DestinationParamList } from './routeTable';
 
-/** Each destination with the parameters it is opened with; `undefined` where it takes none. */
-export type DestinationParamList = {
-  Detail: { slug: string };
-  Playback: { slug: string } & PlaybackTarget;
-  ChannelPlayback: { slug: string };
-  SignIn: undefined;
-  Register: undefined;
-  Favorites: undefined;
-  History: undefined;
-  Profile: undefined;
-  Search: { q?: string };
-  Main: { screen?: 'Catalog'; type?: string } | undefined;
-};
-
-export type DestinationName = keyof DestinationParamList;
+/** Where an episode or a film plays from: the playback destination's parameters but its slug. */
+export type PlaybackTarget = Omit<DestinationParamList['Playback'], 'slug'>;
 
 /** What follows a destination's name: its parameters, which may be left out where it takes none. */
 export type DestinationArgs<Name extends DestinationName> =
@@ -41,70 +24,39 @@ export type DestinationCall = {
   [Name in DestinationName]: [name: Name, ...params: DestinationArgs<Name>];
 }[DestinationName];
 
-export const HOME_PATH = '/(tabs)';
-
-/** A parameter as text for a path: texts and finite numbers; anything else is empty. */
-function pathText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
-/** A start second worth writing: finite, above 0 and at most the bound, rounded down. */
-function startText(start: unknown): string | undefined {
-  return isNumber(start) && start > 0 && start <= MAX_PLAYBACK_SECONDS
-    ? String(Math.floor(start))
-    : undefined;
-}
-
-function playbackPath(params: UntypedParams): string {
-  const pairs: [string, string | undefined][] = [
-    ['season', isNumber(params.season) ? String(params.season) : undefined],
-    ['episode', isNumber(params.episode) ? String(params.episode) : undefined],
-    [
-      'provider',
-      typeof params.provider === 'string' && params.provider !== '' ? params.provider : undefined,
-    ],
-    ['start', startText(params.start)],
-  ];
-  const query = pairs
-    .filter((pair): pair is [string, string] => pair[1] !== undefined)
-    .map(([key, value]) => `${key}=${formComponent(value)}`)
-    .join('&');
-  return `/watch/${uriComponent(pathText(params.slug))}?${query}`;
-}
-
 /** Parameters as a caller without types may pass them: anything, read field by field. */
 type UntypedParams = Readonly<Record<string, unknown>>;
+
+/** A route's path: its `[name]` segments filled in, a final `index` left out. */
+function routePath(route: string, params: UntypedParams): string {
+  const segments = route
+    .split('/')
+    .map((segment) => (segment.startsWith('[') ? pathText(params[segment.slice(1, -1)]) : segment));
+  if (segments.at(-1) === 'index') segments.pop();
+  return `/${segments.join('/')}`;
+}
+
+function rowPath(row: RouteRow, params: UntypedParams): string {
+  const path = routePath(row.route, params);
+  const query = row.query;
+  if (query === undefined) return path;
+  const pairs = Object.entries(query).flatMap(([key, param]) => {
+    const text = param.write(params[key]);
+    return text === undefined ? [] : [`${key}=${text}`];
+  });
+  return `${path}?${pairs.join('&')}`;
+}
+
+const HOME_PATH = routePath('(tabs)/index', {});
 
 /** The route path of a named destination; names the table does not hold open the tabs. */
 export function destination(...call: DestinationCall): string;
 export function destination(name: string, params: UntypedParams = {}): string {
-  switch (name) {
-    case 'Detail':
-      return `/detail/${uriComponent(pathText(params.slug))}`;
-    case 'Playback':
-      return playbackPath(params);
-    case 'ChannelPlayback':
-      return `/channel/${uriComponent(pathText(params.slug))}`;
-    case 'SignIn':
-      return '/login';
-    case 'Register':
-      return '/register';
-    case 'Favorites':
-      return '/favorites';
-    case 'History':
-      return '/history';
-    case 'Profile':
-      return '/(tabs)/profile';
-    case 'Search':
-      return `/(tabs)/search?q=${uriComponent(pathText(params.q))}`;
-    case 'Main':
-      return params.screen === 'Catalog'
-        ? `/(tabs)/catalog?type=${uriComponent(pathText(params.type))}`
-        : HOME_PATH;
-    default:
-      return HOME_PATH;
-  }
+  const rows = ROUTES.filter((row) => row.destination === name);
+  const row =
+    rows.find((candidate) => candidate.screen === params.screen) ??
+    rows.find((candidate) => candidate.screen === undefined);
+  return row === undefined ? HOME_PATH : rowPath(row, params);
 }
 
 export type Navigation = {

@@ -1,5 +1,6 @@
 // Code that some routes need and that comes apart from the first screen's: the router opens such
-// a route only once its code is on hand, so that it draws at once, as any other.
+// a route only once its code is on hand, so that it renders at once, as any other. The shell
+// provides it and asks for it once the first screen has rendered.
 
 export type RouteCode = {
   /** Loads the code; each call after the first answers the same load, or a new one after a failure. */
@@ -22,7 +23,7 @@ export function routeCodeFor(path: string): Promise<unknown> | undefined {
   return provided?.neededFor(path) ? provided.load() : undefined;
 }
 
-/** Loads the code once the browser has nothing else to do: for after the first screen is drawn. */
+/** Loads the code once the browser is idle: for once the first screen has rendered. */
 export function loadRouteCodeSoon(): void {
   const code = provided;
   if (code === undefined || soon) return;

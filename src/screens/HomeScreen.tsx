@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 
 import type { Navigation } from '../navigation/navigation';
-import { loadRouteCodeSoon } from '../navigation/routeCode';
 import { isCategoryRail } from '../services/recordRules';
 import type { HomeHero, TitleCard, TitleGroup } from '../services/records';
 import {
@@ -35,7 +34,11 @@ import { useQuickSearch } from './useQuickSearch';
 import type { QuickSearchState } from './useQuickSearch';
 import { YearRail } from './YearRail';
 
-export type HomeScreenProps = { navigation: Pick<Navigation, 'navigate'> };
+export type HomeScreenProps = {
+  navigation: Pick<Navigation, 'navigate'>;
+  /** Told once the page's rails or its error have rendered in place of its loading state. */
+  onContentRendered?: () => void;
+};
 
 /** Height of the featured block, a whole number (halves up). */
 export function homeHeroHeight(width: number, height: number, tv: boolean): number {
@@ -133,7 +136,7 @@ function ResultsPanel({ search, onResult, onSeeAll }: ResultsPanelProps) {
 }
 
 /** The first tab: featured title, quick search, catalogue size and one rail per section. */
-export function HomeScreen({ navigation }: HomeScreenProps) {
+export function HomeScreen({ navigation, onContentRendered }: HomeScreenProps) {
   const { home, railGeneration } = useHomeLoad();
   const quick = useQuickSearch();
   const { width, height } = useWindowDimensions();
@@ -153,11 +156,10 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const refreshing = home.status === 'refreshing';
   const retry = () => void home.reload(false);
   const refresh = () => void home.reload(true);
-  const drawn = payload !== undefined || error !== '';
-  // The other routes' code comes once this first screen is on view.
+  const contentRendered = payload !== undefined || error !== '';
   useEffect(() => {
-    if (drawn) loadRouteCodeSoon();
-  }, [drawn]);
+    if (contentRendered) onContentRendered?.();
+  }, [contentRendered, onContentRendered]);
   if (error !== '' && payload === undefined) {
     return (
       <PageShell scroll={false}>

@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { ROUTES } from '../navigation/routeTable';
 import { AuthProvider } from '../services/auth';
 import { colors } from '../ui/colors';
 import { IS_TV } from '../ui/tv';
@@ -16,17 +17,15 @@ const theme: Theme = {
   colors: { ...DarkTheme.colors, background: colors.bg, card: colors.bg },
 };
 
-const routes = [
-  'index',
-  '(tabs)',
-  'detail/[slug]',
-  'watch/[slug]',
-  'channel/[slug]',
-  'login',
-  'register',
-  'favorites',
-  'history',
-] as const;
+// The stack's screens in the table's order: each route outside a group, and each group once (its
+// layout holds its routes). The router's own not-found route keeps the router's options.
+const stackRoutes = [
+  ...new Set(
+    ROUTES.filter(({ route }) => !route.startsWith('+')).map(({ route }) =>
+      route.startsWith('(') ? route.slice(0, route.indexOf('/')) : route,
+    ),
+  ),
+];
 
 export function RootLayout() {
   useArrowKeyFocus(IS_TV);
@@ -39,7 +38,7 @@ export function RootLayout() {
           {/* The tab bar keeps the bottom inset itself. */}
           <SafeAreaView edges={['top', 'left', 'right']} style={styles.region}>
             <Stack screenOptions={{ headerShown: false, contentStyle: styles.bg }}>
-              {routes.map((route) => (
+              {stackRoutes.map((route) => (
                 <Stack.Screen
                   key={route}
                   name={route}

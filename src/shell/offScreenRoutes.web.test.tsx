@@ -31,12 +31,21 @@ test.each<[DestinationCall, boolean]>([
   expect(isOffScreenPath(destination(...call))).toBe(apart);
 });
 
-test.each(['/', '/detail', '/detailx/a', '/login/more', '/history-old', '/x/detail/a'])(
-  '%s is not one of those routes',
-  (path) => {
-    expect(isOffScreenPath(path)).toBe(false);
-  },
-);
+test.each([
+  ['/login/', true],
+  ['/favorites?from=perfil', true],
+  ['/detail/a/b', true],
+  ['/watch/a#inicio', true],
+  ['/', false],
+  ['/detail', false],
+  ['/detailx/a', false],
+  ['/login/more', false],
+  ['/history-old', false],
+  ['/x/detail/a', false],
+  ['/?to=/login', false],
+])('the path %s is one of those routes: %p', (path, apart) => {
+  expect(isOffScreenPath(path)).toBe(apart);
+});
 
 test('a route of that code opens once the code is on hand, then at once; others at once', async () => {
   navigation.navigate('Main');

@@ -1,12 +1,14 @@
-// In a browser the routes off the first screen come in a bundle of their own, so that the first
-// screen loads and starts without them. It is fetched once the first screen is drawn; a route
-// opened before that waits for it before the router opens it, and an app opened on such a route
-// draws nothing until it has come, so that every route draws at once, as with one bundle.
+// In a browser the routes off the first screen (the table's off-screen routes) come in a bundle of
+// their own, so that the first screen loads and starts without them. It is fetched once the first
+// screen has rendered; a route opened before that waits for it before the router opens it, and an
+// app opened on such a route renders nothing until it has come, so that every route renders at
+// once, as with one bundle.
 
 import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 
 import { loadRouteCodeSoon, provideRouteCode } from '../navigation/routeCode';
+import { ROUTES } from '../navigation/routeTable';
 import { importOffScreenRouteCode } from './importOffScreenRouteCode';
 
 type OffScreenRouteCode = typeof import('./offScreenRouteCode');
@@ -32,13 +34,23 @@ function loadOffScreenRoutes(): Promise<OffScreenRouteCode> {
   return loading;
 }
 
-// The paths of the routes in that bundle, as the route files name them.
-const OFF_SCREEN_PATH =
-  /^\/(?:(?:detail|watch|channel)\/|(?:login|register|favorites|history)\/?$)/;
+const OFF_SCREEN_ROUTES = ROUTES.filter((row) => row.offScreen === true).map(
+  (row) => `/${row.route}`,
+);
 
-/** Whether the route of `path` (query and fragment aside) is one of those. */
+// A route with a parameter answers every path that starts as its name does before the parameter;
+// any other, its name, with or without a final slash.
+function answers(route: string, path: string): boolean {
+  const parameterAt = route.indexOf('[');
+  return parameterAt === -1
+    ? path.replace(/\/$/, '') === route
+    : path.startsWith(route.slice(0, parameterAt));
+}
+
+/** Whether the route of `path` (query and fragment aside) is one of those in that bundle. */
 export function isOffScreenPath(path: string): boolean {
-  return OFF_SCREEN_PATH.test(path.replace(/[?#].*$/, ''));
+  const routePath = path.replace(/[?#].*$/, '');
+  return OFF_SCREEN_ROUTES.some((route) => answers(route, routePath));
 }
 
 provideRouteCode({
@@ -76,9 +88,10 @@ export const FavoritesRoute = offScreenRoute('FavoritesRoute');
 export const HistoryRoute = offScreenRoute('HistoryRoute');
 
 /**
- * Whether the app may draw its first route. Opened on a route of that bundle, it waits for the
+ * Whether the app may render its first route. Opened on a route of that bundle, it waits for the
  * bundle (the page stays as the document drew it); opened elsewhere, it fetches the bundle once
- * that screen has drawn (the home page asks for it itself, once its content is on screen).
+ * that screen has rendered, and on the home page once the page's content has (the home route asks
+ * for it then).
  */
 export function useOffScreenRoutesReady(): boolean {
   const [ready, setReady] = useState(

@@ -1,6 +1,8 @@
+import { ROUTES } from '../navigation/routeTable';
+
 export type StackAnimation = 'none' | 'fade_from_bottom' | 'slide_from_bottom';
 
-const players = new Set(['watch/[slug]', 'channel/[slug]']);
+const players = new Set(ROUTES.filter((row) => row.player === true).map((row) => row.route));
 
 /** How a stack route enters: never animated on a TV; players slide up, other pages fade up. */
 export function stackAnimation(route: string, tv: boolean): StackAnimation {

@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '../services/api';
+import type { HomePayload } from '../services/records';
 import { navigation } from '../navigation/navigation';
+import { loadRouteCodeSoon } from '../navigation/routeCode';
+import { deferred } from '../testing/deferred';
+import type { Deferred } from '../testing/deferred';
 import { CatalogRoute, HomeRoute, SearchRoute } from './tabRoutes';
 
 jest.mock('../services/api', () => ({
@@ -9,6 +13,7 @@ jest.mock('../services/api', () => ({
 }));
 jest.mock('../services/auth', () => ({ useAuth: () => ({ user: undefined }) }));
 jest.mock('../navigation/navigation', () => ({ navigation: { navigate: jest.fn() } }));
+jest.mock('../navigation/routeCode', () => ({ loadRouteCodeSoon: jest.fn() }));
 let mockParams: Record<string, string | string[] | undefined> = {};
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
@@ -32,6 +37,7 @@ beforeEach(() => {
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
   catalogYears.mockReset();
   catalogYears.mockResolvedValue({ groups: [], total: 0 });
+  jest.mocked(loadRouteCodeSoon).mockClear();
   mockParams = {};
 });
 
@@ -51,6 +57,33 @@ test('the home route draws the home page with the app navigation', async () => {
   fireEvent.press(screen.getByText('▶   VER DETALHES'));
   expect(navigation.navigate).toHaveBeenCalledWith('Detail', { slug: 'destaque' });
 });
+
+test.each<[string, string, (read: Deferred<HomePayload>) => void]>([
+  [
+    'its rails',
+    'Destaque',
+    (read) =>
+      read.resolve({ sections: [], counts: { titles: 3 }, hero: { slug: 'd', title: 'Destaque' } }),
+  ],
+  ['its error', 'Falha ao carregar a página inicial', (read) => read.reject(new Error('quebrou'))],
+])(
+  'the home route asks for the other routes’ code once the home page shows %s, not while it loads',
+  async (_shown, text, settleRead) => {
+    const read = deferred<HomePayload>();
+    jest.mocked(api.home).mockReturnValueOnce(read.promise);
+    const view = render(<HomeRoute />);
+    await settle();
+    expect(screen.getByText('Carregando catálogo…')).toBeOnTheScreen();
+    expect(loadRouteCodeSoon).not.toHaveBeenCalled();
+    settleRead(read);
+    await settle();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(loadRouteCodeSoon).toHaveBeenCalledTimes(1);
+    view.rerender(<HomeRoute />);
+    await settle();
+    expect(loadRouteCodeSoon).toHaveBeenCalledTimes(1);
+  },
+);
 
 test('the catalogue route starts a fresh page for each type', async () => {
   mockParams = { type: 'anime' };

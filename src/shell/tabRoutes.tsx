@@ -6,11 +6,13 @@ import { LiveScreen } from '../screens/LiveScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { SearchScreen } from '../screens/SearchScreen';
 import { navigation } from '../navigation/navigation';
+import { loadRouteCodeSoon } from '../navigation/routeCode';
 import { parseCatalogType, parseSearchQuery } from '../navigation/params';
 import type { RouteParam } from '../navigation/params';
 
+/** The app's first screen: the code of the other routes comes once its content has rendered. */
 export function HomeRoute() {
-  return <HomeScreen navigation={navigation} />;
+  return <HomeScreen navigation={navigation} onContentRendered={loadRouteCodeSoon} />;
 }
 
 /** A new `type` is a new page: that pill selected and an empty filter. */
