@@ -1,6 +1,6 @@
 /**
- * The spacing scale of gaps, margins and paddings, keyed by steps of four units (`space[3]` is
- * 12). The quarter steps are the odd sizes a few buttons and lines use.
+ * The spacing scale of gaps, margins, paddings and insets, keyed by steps of four units
+ * (`space[3]` is 12). The quarter steps are the odd sizes that a few buttons and rows use.
  */
 export const space = {
   0.5: 2,

@@ -2,7 +2,7 @@ import type { TextStyle } from 'react-native';
 
 import { IS_TV } from './tv';
 
-/** A size off a TV, or on one, where text read from across the room needs its own. */
+/** The phone's size, or on a TV its own: text read from across the room needs more. */
 const sized = (phone: number, tv: number): number => (IS_TV ? tv : phone);
 
 /**
@@ -36,17 +36,24 @@ export const typography = {
   caption: { fontSize: 13 },
   cardOverview: { fontSize: 12, lineHeight: 17 },
   small: { fontSize: 12 },
+  // The spaced capitals above a title.
   kicker: { fontSize: 12, letterSpacing: 1.5 },
 
   // Controls, rows and cards
   button: { fontSize: sized(14, 17) },
+  // A control's label, and the short lines that stand beside controls.
   label: { fontSize: sized(13, 16) },
   field: { fontSize: sized(15, 18) },
+  // The title of a list row or a channel card.
   itemTitle: { fontSize: sized(15, 18) },
   menuItem: { fontSize: sized(16, 19) },
+  // What a loading screen says it is doing.
   status: { fontSize: sized(14, 18) },
+  // A live channel's programme lines.
   program: { fontSize: sized(14, 18) },
+  // Why a player does not play.
   playerMessage: { fontSize: sized(15, 19) },
+  // Small capitals beside a title: a section's action, the player page's caption.
   overline: { fontSize: sized(12, 15) },
   headerAction: { fontSize: sized(11, 14), letterSpacing: 0.5 },
   cardTitle: { fontSize: sized(13, 16), lineHeight: sized(17, 21) },
@@ -58,7 +65,8 @@ export const typography = {
   brandWord: { fontSize: sized(18, 24), letterSpacing: 1 },
   brandMark: { fontSize: sized(17, 22) },
 
-  // Marks, initials and numbers that stand in for a picture
+  // Marks (the alert's "!", the brand's "V" where a poster is missing), and the initials and
+  // numbers that stand in for a missing picture
   mark: { fontSize: 34 },
   smallMark: { fontSize: 18 },
   largeStandIn: { fontSize: 28 },
