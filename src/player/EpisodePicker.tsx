@@ -36,7 +36,9 @@ import { FailureControl } from '../ui/FailureControl';
 import { cardImageUrl } from '../ui/layout';
 import { Pill } from '../ui/Pill';
 import { RemotePressable } from '../ui/RemotePressable';
+import { radius, space } from '../ui/spacing';
 import { IS_TV } from '../ui/tv';
+import { typography } from '../ui/typography';
 
 export type EpisodePickerProps = {
   slug: string;
@@ -132,7 +134,7 @@ function EpisodePickerView({ slug, season, episode, compact, onSelect }: Episode
   const heading = (
     <>
       <View style={styles.headingText}>
-        <Text style={[styles.title, IS_TV && styles.tvTitle]}>Temporadas e episódios</Text>
+        <Text style={styles.title}>Temporadas e episódios</Text>
         <Text style={styles.caption}>{caption}</Text>
       </View>
       {compact ? <Text style={styles.glyph}>{open ? '−' : '+'}</Text> : null}
@@ -334,32 +336,36 @@ function EpisodeCard({ episode, season, width, playing, onPress }: EpisodeCardPr
 export const EpisodePicker = memo(EpisodePickerView);
 
 const styles = StyleSheet.create({
-  picker: { marginTop: 22, gap: 12 },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 8 },
-  headingText: { flex: 1, gap: 2 },
-  title: { color: colors.text, fontSize: 18, fontWeight: '800' },
-  tvTitle: { fontSize: 24 },
-  caption: { color: colors.muted, fontSize: 13 },
-  glyph: { color: colors.text, fontSize: 24, fontWeight: '700', paddingHorizontal: 8 },
-  pills: { gap: 8 },
-  spinner: { paddingVertical: 24 },
-  empty: { color: colors.muted, fontSize: 14, paddingVertical: 16 },
+  picker: { marginTop: space[5.5], gap: space[3] },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: space[3], borderRadius: radius.md },
+  headingText: { flex: 1, gap: space[0.5] },
+  title: { ...typography.sectionTitle, color: colors.text, fontWeight: '800' },
+  caption: { ...typography.caption, color: colors.muted },
+  glyph: {
+    ...typography.toggleGlyph,
+    color: colors.text,
+    fontWeight: '700',
+    paddingHorizontal: space[2],
+  },
+  pills: { gap: space[2] },
+  spinner: { paddingVertical: space[6] },
+  empty: { ...typography.body, color: colors.muted, paddingVertical: space[4] },
   tile: {
     width: TILE_WIDTH,
     height: TILE_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 10,
-    borderRadius: 10,
+    padding: space[2.5],
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.surface,
   },
-  tileText: { color: colors.text, fontSize: 13, fontWeight: '700', textAlign: 'center' },
+  tileText: { ...typography.caption, color: colors.text, fontWeight: '700', textAlign: 'center' },
   card: {
-    gap: 6,
-    padding: 8,
-    borderRadius: 10,
+    gap: space[1.5],
+    padding: space[2],
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.surface,
@@ -369,26 +375,26 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 6,
+    borderRadius: radius.sm,
     backgroundColor: colors.elevated,
   },
   still: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  stillNumber: { color: colors.faint, fontSize: 28, fontWeight: '900' },
+  stillNumber: { ...typography.largeStandIn, color: colors.faint, fontWeight: '900' },
   badge: {
+    ...typography.badge,
     position: 'absolute',
-    left: 6,
-    top: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 4,
+    left: space[1.5],
+    top: space[1.5],
+    paddingHorizontal: space[1.5],
+    paddingVertical: space[0.5],
+    borderRadius: radius.xs,
     overflow: 'hidden',
     color: '#FFFFFF',
-    fontSize: 10,
     fontWeight: '800',
     backgroundColor: 'rgba(8, 9, 11, 0.75)',
   },
   playingBadge: { backgroundColor: colors.red },
-  cardTitle: { color: colors.text, fontSize: 14, fontWeight: '800' },
-  runtime: { color: colors.faint, fontSize: 12 },
-  overview: { color: colors.muted, fontSize: 12, lineHeight: 17 },
+  cardTitle: { ...typography.body, color: colors.text, fontWeight: '800' },
+  runtime: { ...typography.small, color: colors.faint },
+  overview: { ...typography.cardOverview, color: colors.muted },
 });

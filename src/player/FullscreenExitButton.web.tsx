@@ -2,6 +2,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../ui/colors';
 import { RemotePressable } from '../ui/RemotePressable';
+import { radius, space } from '../ui/spacing';
+import { typography } from '../ui/typography';
 
 export type FullscreenExitButtonProps = { onPress: () => void };
 
@@ -21,14 +23,14 @@ export function FullscreenExitButton({ onPress }: FullscreenExitButtonProps) {
 const styles = StyleSheet.create({
   button: {
     position: 'absolute',
-    top: 12,
-    left: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 8,
+    top: space[3],
+    left: space[3],
+    paddingHorizontal: space[3],
+    paddingVertical: space[2],
+    borderRadius: radius.md,
     backgroundColor: 'rgba(8, 9, 11, 0.72)',
     borderWidth: 1,
     borderColor: colors.line,
   },
-  label: { color: colors.text, fontSize: 13, fontWeight: '800' },
+  label: { ...typography.caption, color: colors.text, fontWeight: '800' },
 });

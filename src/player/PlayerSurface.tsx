@@ -12,7 +12,9 @@ import { WebFrame } from './WebFrame';
 import { colors } from '../ui/colors';
 import { FocusGuide } from '../ui/FocusGuide';
 import { RemotePressable } from '../ui/RemotePressable';
+import { radius, space } from '../ui/spacing';
 import { IS_TV } from '../ui/tv';
+import { typography } from '../ui/typography';
 
 export type { PlayerSurfaceHandle } from './usePlayerSurface';
 export type { PlayerCommand } from './surfaceMachine';
@@ -99,9 +101,7 @@ export function PlayerSurface(props: PlayerSurfaceProps) {
         {closer.views}
         {failed ? (
           <View style={styles.failure}>
-            <Text style={[styles.failureText, IS_TV && styles.tvFailureText]}>
-              Não foi possível abrir o player.
-            </Text>
+            <Text style={styles.failureText}>Não foi possível abrir o player.</Text>
             <RemotePressable onPress={machine.retry} style={styles.primary}>
               <Text style={styles.primaryLabel}>TENTAR NOVAMENTE</Text>
             </RemotePressable>
@@ -109,9 +109,7 @@ export function PlayerSurface(props: PlayerSurfaceProps) {
         ) : null}
         {promptShown ? (
           <View testID="next-episode-prompt" style={styles.prompt}>
-            <Text style={[styles.promptText, IS_TV && styles.tvPromptText]}>
-              {`A seguir · ${nextLabel ?? ''}`}
-            </Text>
+            <Text style={styles.promptText}>{`A seguir · ${nextLabel ?? ''}`}</Text>
             <RemotePressable
               ref={attachNext}
               testID="next-episode-now"
@@ -146,36 +144,39 @@ export function PlayerSurface(props: PlayerSurfaceProps) {
 
 const styles = StyleSheet.create({
   surface: { alignSelf: 'center', backgroundColor: '#000000', overflow: 'hidden' },
-  rounded: { borderRadius: 12 },
+  rounded: { borderRadius: radius.xl },
   videoArea: { backgroundColor: '#000000', overflow: 'hidden' },
   fill: StyleSheet.absoluteFill,
   failure: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 14,
-    padding: 16,
+    gap: space[3.5],
+    padding: space[4],
     backgroundColor: '#000000',
   },
-  failureText: { color: colors.text, fontSize: 15, fontWeight: '700', textAlign: 'center' },
-  tvFailureText: { fontSize: 19 },
+  failureText: {
+    ...typography.playerMessage,
+    color: colors.text,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   primary: {
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-    borderRadius: 8,
+    paddingHorizontal: space[4.5],
+    paddingVertical: space[2.5],
+    borderRadius: radius.md,
     backgroundColor: colors.red,
   },
-  primaryLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
+  primaryLabel: { ...typography.body, color: '#FFFFFF', fontWeight: '800' },
   prompt: {
     position: 'absolute',
-    top: 12,
-    right: 12,
+    top: space[3],
+    right: space[3],
     alignItems: 'flex-end',
-    gap: 8,
-    padding: 12,
-    borderRadius: 10,
+    gap: space[2],
+    padding: space[3],
+    borderRadius: radius.lg,
     backgroundColor: 'rgba(8, 9, 11, 0.82)',
   },
-  promptText: { color: colors.text, fontSize: 13, fontWeight: '700' },
-  tvPromptText: { fontSize: 16 },
+  promptText: { ...typography.label, color: colors.text, fontWeight: '700' },
 });

@@ -5,7 +5,8 @@ import type { PlayerProgress } from './rules';
 import { colors } from '../ui/colors';
 import { playerClock } from '../ui/format';
 import { RemotePressable } from '../ui/RemotePressable';
-import { IS_TV } from '../ui/tv';
+import { radius, space } from '../ui/spacing';
+import { typography } from '../ui/typography';
 
 /** From this width on the toolbar has room for the seek buttons and the long labels. */
 export const WIDE_TOOLBAR_WIDTH = 550;
@@ -38,7 +39,7 @@ function ToolbarButton({
 }) {
   return (
     <RemotePressable ref={buttonRef} testID={testID} onPress={onPress} style={styles.button}>
-      <Text style={[styles.label, IS_TV && styles.tvLabel]}>{label}</Text>
+      <Text style={styles.label}>{label}</Text>
     </RemotePressable>
   );
 }
@@ -86,7 +87,7 @@ export function PlayerToolbar({
         />
       </View>
       {lastReport !== null ? (
-        <Text testID="player-progress" style={[styles.clock, IS_TV && styles.tvClock]}>
+        <Text testID="player-progress" style={styles.clock}>
           {playerClock(lastReport)}
         </Text>
       ) : null}
@@ -95,18 +96,21 @@ export function PlayerToolbar({
 }
 
 const styles = StyleSheet.create({
-  toolbar: { alignItems: 'center', gap: 8, paddingVertical: 10, paddingHorizontal: 8 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  toolbar: {
+    alignItems: 'center',
+    gap: space[2],
+    paddingVertical: space[2.5],
+    paddingHorizontal: space[2],
+  },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: space[2] },
   button: {
-    paddingHorizontal: 14,
-    paddingVertical: 9,
-    borderRadius: 8,
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[2.25],
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.elevated,
   },
-  label: { color: colors.text, fontSize: 13, fontWeight: '800', letterSpacing: 0.4 },
-  tvLabel: { fontSize: 16 },
-  clock: { color: colors.muted, fontSize: 13, fontVariant: ['tabular-nums'] },
-  tvClock: { fontSize: 16 },
+  label: { ...typography.label, color: colors.text, fontWeight: '800', letterSpacing: 0.4 },
+  clock: { ...typography.label, color: colors.muted, fontVariant: ['tabular-nums'] },
 });

@@ -17,7 +17,8 @@ import { Brand } from '../ui/Brand';
 import { colors } from '../ui/colors';
 import { contentGutter } from '../ui/layout';
 import { RemotePressable } from '../ui/RemotePressable';
-import { IS_TV } from '../ui/tv';
+import { radius, space } from '../ui/spacing';
+import { typography } from '../ui/typography';
 import { BackControl } from './BackControl';
 import { useAccountForm } from './useAccountForm';
 
@@ -45,13 +46,7 @@ const VARIANTS = {
 } as const;
 
 function Field(props: TextInputProps & { ref?: Ref<TextInput> }) {
-  return (
-    <TextInput
-      placeholderTextColor={colors.faint}
-      style={[styles.field, IS_TV && styles.tvField]}
-      {...props}
-    />
-  );
+  return <TextInput placeholderTextColor={colors.faint} style={styles.field} {...props} />;
 }
 
 /** The account form, signing in or registering; it checks nothing and lets the service decide. */
@@ -79,7 +74,7 @@ export function AuthScreen({ navigation, register = false }: AuthScreenProps) {
         >
           <View style={styles.column}>
             <Brand />
-            <Text style={[styles.title, IS_TV && styles.tvTitle]}>{variant.title}</Text>
+            <Text style={styles.title}>{variant.title}</Text>
             <Text style={styles.subtitle}>{variant.subtitle}</Text>
             {register ? (
               <Field
@@ -137,9 +132,7 @@ export function AuthScreen({ navigation, register = false }: AuthScreenProps) {
               {state.busy ? (
                 <ActivityIndicator testID="auth-busy" color="#FFFFFF" />
               ) : (
-                <Text style={[styles.submitText, IS_TV && styles.tvSubmitText]}>
-                  {variant.submit}
-                </Text>
+                <Text style={styles.submitText}>{variant.submit}</Text>
               )}
             </RemotePressable>
             <RemotePressable onPress={switchForm} style={styles.link}>
@@ -154,33 +147,40 @@ export function AuthScreen({ navigation, register = false }: AuthScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  column: { width: '100%', maxWidth: 460, gap: 12 },
-  title: { color: colors.text, fontSize: 26, fontWeight: '900', marginTop: 14 },
-  tvTitle: { fontSize: 30 },
-  subtitle: { color: colors.muted, fontSize: 14, lineHeight: 20, marginBottom: 6 },
+  centre: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: space[6],
+  },
+  column: { width: '100%', maxWidth: 460, gap: space[3] },
+  title: { ...typography.formTitle, color: colors.text, fontWeight: '900', marginTop: space[3.5] },
+  subtitle: { ...typography.summary, color: colors.muted, marginBottom: space[1.5] },
   field: {
+    ...typography.field,
     minHeight: 48,
-    paddingHorizontal: 14,
-    borderRadius: 8,
+    paddingHorizontal: space[3.5],
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.surface,
     color: colors.text,
-    fontSize: 15,
   },
-  tvField: { fontSize: 18 },
-  error: { color: colors.redSoft, fontSize: 13, lineHeight: 19 },
+  error: { ...typography.note, color: colors.redSoft },
   submit: {
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 8,
+    borderRadius: radius.md,
     backgroundColor: colors.red,
   },
   busy: { opacity: 0.65 },
-  submitText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800', letterSpacing: 0.5 },
-  tvSubmitText: { fontSize: 17 },
-  link: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 12, borderRadius: 6 },
-  linkText: { color: colors.redSoft, fontSize: 14, fontWeight: '700' },
+  submitText: { ...typography.button, color: '#FFFFFF', fontWeight: '800', letterSpacing: 0.5 },
+  link: {
+    alignSelf: 'center',
+    paddingVertical: space[2.5],
+    paddingHorizontal: space[3],
+    borderRadius: radius.sm,
+  },
+  linkText: { ...typography.body, color: colors.redSoft, fontWeight: '700' },
 });

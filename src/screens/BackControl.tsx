@@ -2,7 +2,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../ui/colors';
 import { RemotePressable } from '../ui/RemotePressable';
-import { IS_TV } from '../ui/tv';
+import { radius, space } from '../ui/spacing';
+import { typography } from '../ui/typography';
 
 export type BackControlProps = { onPress: () => void; label?: string; testID?: string };
 
@@ -10,13 +11,17 @@ export type BackControlProps = { onPress: () => void; label?: string; testID?: s
 export function BackControl({ onPress, label = '‹  VOLTAR', testID }: BackControlProps) {
   return (
     <RemotePressable testID={testID} onPress={onPress} style={styles.back}>
-      <Text style={[styles.text, IS_TV && styles.tvText]}>{label}</Text>
+      <Text style={styles.text}>{label}</Text>
     </RemotePressable>
   );
 }
 
 const styles = StyleSheet.create({
-  back: { alignSelf: 'flex-start', paddingVertical: 10, paddingRight: 12, borderRadius: 6 },
-  text: { color: colors.muted, fontSize: 13, fontWeight: '800', letterSpacing: 1 },
-  tvText: { fontSize: 16 },
+  back: {
+    alignSelf: 'flex-start',
+    paddingVertical: space[2.5],
+    paddingRight: space[3],
+    borderRadius: radius.sm,
+  },
+  text: { ...typography.label, color: colors.muted, fontWeight: '800', letterSpacing: 1 },
 });

@@ -5,6 +5,7 @@ import type { Navigation } from '../navigation/navigation';
 import { colors } from '../ui/colors';
 import { contentGutter } from '../ui/layout';
 import { Pill } from '../ui/Pill';
+import { space } from '../ui/spacing';
 import { isCompactLayout } from './compactLayout';
 import { TabPageHeader } from './TabPageHeader';
 import { useOpenDetail } from './useOpenDetail';
@@ -24,7 +25,7 @@ const CATEGORIES = [
 ] as const;
 
 const PLACEHOLDER = 'Busque por um título…';
-const HEADER_SPACING = { row: 0, beforeField: 6, below: 4 };
+const HEADER_SPACING = { row: 0, beforeField: space[1.5], below: space[1] };
 
 /** The catalogue tab: category pills and a filter over the year catalogue. */
 export function CatalogScreen({ navigation, initialType = '' }: CatalogScreenProps) {
@@ -80,8 +81,8 @@ export function CatalogScreen({ navigation, initialType = '' }: CatalogScreenPro
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
   pills: { flexGrow: 0 },
-  fullPills: { height: 50, marginBottom: 8 },
+  fullPills: { height: 50, marginBottom: space[2] },
   compactPills: { height: 43, marginBottom: 0 },
-  pillRow: { alignItems: 'center', gap: 8 },
+  pillRow: { alignItems: 'center', gap: space[2] },
   catalog: { flex: 1 },
 });

@@ -18,7 +18,8 @@ import { ErrorState } from '../ui/ErrorState';
 import { programLine } from '../ui/format';
 import { Loading } from '../ui/Loading';
 import { PageShell } from '../ui/PageShell';
-import { IS_TV } from '../ui/tv';
+import { radius, space } from '../ui/spacing';
+import { typography } from '../ui/typography';
 import { BackControl } from './BackControl';
 import { channelDocument } from './channelDocument';
 import { channelFrameBox } from './channelFrameBox';
@@ -60,7 +61,7 @@ export function ChannelPlaybackScreen({ slug, navigation }: ChannelPlaybackScree
         label="‹  VOLTAR AOS CANAIS"
         onPress={() => navigation.goBack()}
       />
-      <Text numberOfLines={2} style={[styles.name, IS_TV && styles.tvName]}>
+      <Text numberOfLines={2} style={styles.name}>
         {channel.name}
       </Text>
       <View
@@ -69,9 +70,7 @@ export function ChannelPlaybackScreen({ slug, navigation }: ChannelPlaybackScree
       >
         {document === undefined ? (
           <View style={styles.noPlayer}>
-            <Text style={[styles.noPlayerText, IS_TV && styles.tvNoPlayerText]}>
-              {NO_CHANNEL_PLAYER_TEXT}
-            </Text>
+            <Text style={styles.noPlayerText}>{NO_CHANNEL_PLAYER_TEXT}</Text>
           </View>
         ) : (
           <ChannelFrame
@@ -122,7 +121,7 @@ function ProgramLines({ programs }: { programs?: ChannelProgram[] | null }) {
     <View style={styles.programs}>
       {programs.map((program, index) => (
         // Programmes carry no id; their order is their identity.
-        <Text key={index} style={[styles.program, IS_TV && styles.tvProgram]}>
+        <Text key={index} style={styles.program}>
           {programLine(program)}
         </Text>
       ))}
@@ -131,14 +130,21 @@ function ProgramLines({ programs }: { programs?: ChannelProgram[] | null }) {
 }
 
 const styles = StyleSheet.create({
-  name: { color: colors.text, fontSize: 24, fontWeight: '900', marginTop: 4 },
-  tvName: { fontSize: 30 },
-  box: { alignSelf: 'center', overflow: 'hidden', borderRadius: 10, backgroundColor: '#000000' },
+  name: { ...typography.channelTitle, color: colors.text, fontWeight: '900', marginTop: space[1] },
+  box: {
+    alignSelf: 'center',
+    overflow: 'hidden',
+    borderRadius: radius.lg,
+    backgroundColor: '#000000',
+  },
   fill: StyleSheet.absoluteFill,
-  noPlayer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  noPlayerText: { color: colors.muted, fontSize: 15, fontWeight: '700', textAlign: 'center' },
-  tvNoPlayerText: { fontSize: 19 },
-  programs: { gap: 8, marginTop: 16 },
-  program: { color: colors.text, fontSize: 14, fontWeight: '600' },
-  tvProgram: { fontSize: 18 },
+  noPlayer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[4] },
+  noPlayerText: {
+    ...typography.playerMessage,
+    color: colors.muted,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  programs: { gap: space[2], marginTop: space[4] },
+  program: { ...typography.program, color: colors.text, fontWeight: '600' },
 });

@@ -37,7 +37,9 @@ import { PageShell } from '../ui/PageShell';
 import { Pill } from '../ui/Pill';
 import { RemotePressable } from '../ui/RemotePressable';
 import { SectionTitle } from '../ui/SectionTitle';
+import { radius, space } from '../ui/spacing';
 import { IS_TV } from '../ui/tv';
+import { typography } from '../ui/typography';
 import { BackControl } from './BackControl';
 import { useTitleDetail } from './useTitleDetail';
 
@@ -119,7 +121,7 @@ function Hero({ title, detail }: { title: TitleDetails; detail: Detail }) {
       ) : null}
       <View style={[styles.fill, styles.shade]} />
       {categories ? <Text style={styles.categories}>{categories}</Text> : null}
-      <Text style={[styles.title, IS_TV && styles.tvTitle]}>{title.title}</Text>
+      <Text style={styles.title}>{title.title}</Text>
       {facts ? <Text style={styles.facts}>{facts}</Text> : null}
       <View style={styles.buttons}>
         <RemotePressable
@@ -130,13 +132,11 @@ function Hero({ title, detail }: { title: TitleDetails; detail: Detail }) {
           onPress={() => void detail.startPlayback()}
           style={[styles.play, busy && styles.busy]}
         >
-          <Text style={[styles.playText, IS_TV && styles.tvButtonText]}>{label}</Text>
+          <Text style={styles.playText}>{label}</Text>
         </RemotePressable>
         {user ? (
           <RemotePressable testID="detail-list" onPress={detail.toggleList} style={styles.list}>
-            <Text style={[styles.listText, IS_TV && styles.tvButtonText]}>
-              {inList ? '✓ NA MINHA LISTA' : '+ MINHA LISTA'}
-            </Text>
+            <Text style={styles.listText}>{inList ? '✓ NA MINHA LISTA' : '+ MINHA LISTA'}</Text>
           </RemotePressable>
         ) : null}
       </View>
@@ -154,7 +154,7 @@ function Facts({ title }: { title: TitleDetails }) {
     <View style={styles.body}>
       {tagline ? <Text style={styles.tagline}>{tagline}</Text> : null}
       {originalTitle ? <Text style={styles.detailLine}>{originalTitle}</Text> : null}
-      <Text style={[styles.overview, IS_TV && styles.tvOverview]}>{detailOverview(title)}</Text>
+      <Text style={styles.overview}>{detailOverview(title)}</Text>
       {lines.map((line, index) =>
         line ? (
           <Text key={index} style={styles.detailLine}>
@@ -278,75 +278,72 @@ const styles = StyleSheet.create({
   hero: {
     minHeight: 315,
     justifyContent: 'flex-end',
-    gap: 8,
-    paddingTop: 24,
-    paddingBottom: 22,
-    marginBottom: 18,
+    gap: space[2],
+    paddingTop: space[6],
+    paddingBottom: space[5.5],
+    marginBottom: space[4.5],
     overflow: 'hidden',
     backgroundColor: colors.surface,
   },
   heroImage: { opacity: 0.5 },
   shade: { backgroundColor: 'rgba(8, 9, 11, 0.55)' },
-  categories: { color: colors.redSoft, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
-  title: { color: colors.text, fontSize: 30, fontWeight: '900' },
-  tvTitle: { fontSize: 36 },
-  facts: { color: colors.muted, fontSize: 14 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 8 },
+  categories: { ...typography.small, color: colors.redSoft, fontWeight: '800', letterSpacing: 1.2 },
+  title: { ...typography.display, color: colors.text, fontWeight: '900' },
+  facts: { ...typography.body, color: colors.muted },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2.5], marginTop: space[2] },
   play: {
-    paddingHorizontal: 18,
-    paddingVertical: 11,
-    borderRadius: 8,
+    paddingHorizontal: space[4.5],
+    paddingVertical: space[2.75],
+    borderRadius: radius.md,
     backgroundColor: colors.red,
   },
   busy: { opacity: 0.7 },
-  playText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
+  playText: { ...typography.button, color: '#FFFFFF', fontWeight: '800' },
   list: {
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 8,
+    paddingHorizontal: space[4],
+    paddingVertical: space[2.5],
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.elevated,
   },
-  listText: { color: colors.text, fontSize: 14, fontWeight: '800' },
-  tvButtonText: { fontSize: 17 },
-  resume: { color: colors.text, fontSize: 13, fontWeight: '600' },
-  resumeError: { color: colors.redSoft, fontSize: 13, lineHeight: 19 },
-  body: { gap: 10 },
-  tagline: { color: colors.text, fontSize: 15, fontStyle: 'italic' },
-  detailLine: { color: colors.muted, fontSize: 13, lineHeight: 19 },
-  overview: { color: colors.text, fontSize: 15, lineHeight: 22, maxWidth: 900 },
-  tvOverview: { fontSize: 18, lineHeight: 26 },
-  seasons: { marginTop: 24, gap: 12 },
-  pills: { gap: 8, paddingBottom: 4 },
-  spinner: { paddingVertical: 24 },
-  note: { color: colors.muted, fontSize: 14, paddingVertical: 12 },
+  listText: { ...typography.button, color: colors.text, fontWeight: '800' },
+  resume: { ...typography.caption, color: colors.text, fontWeight: '600' },
+  resumeError: { ...typography.note, color: colors.redSoft },
+  body: { gap: space[2.5] },
+  tagline: { ...typography.bodyLarge, color: colors.text, fontStyle: 'italic' },
+  detailLine: { ...typography.note, color: colors.muted },
+  overview: { ...typography.overview, color: colors.text, maxWidth: 900 },
+  seasons: { marginTop: space[6], gap: space[3] },
+  pills: { gap: space[2], paddingBottom: space[1] },
+  spinner: { paddingVertical: space[6] },
+  note: { ...typography.body, color: colors.muted, paddingVertical: space[3] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 10,
-    borderRadius: 10,
+    gap: space[3],
+    padding: space[2.5],
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.surface,
   },
-  still: { width: 105, height: 66, borderRadius: 6, backgroundColor: colors.elevated },
+  still: { width: 105, height: 66, borderRadius: radius.sm, backgroundColor: colors.elevated },
   stillFallback: { alignItems: 'center', justifyContent: 'center' },
-  stillNumber: { color: colors.faint, fontSize: 22, fontWeight: '900' },
-  rowText: { flex: 1, gap: 3 },
-  rowTitle: { color: colors.text, fontSize: 14, fontWeight: '800' },
-  rowMeta: { color: colors.faint, fontSize: 12 },
-  rowOverview: { color: colors.muted, fontSize: 13, lineHeight: 18 },
-  glyph: { color: colors.redSoft, fontSize: 16 },
+  stillNumber: { ...typography.standIn, color: colors.faint, fontWeight: '900' },
+  rowText: { flex: 1, gap: space[0.75] },
+  rowTitle: { ...typography.body, color: colors.text, fontWeight: '800' },
+  rowMeta: { ...typography.small, color: colors.faint },
+  rowOverview: { ...typography.rowOverview, color: colors.muted },
+  glyph: { ...typography.rowGlyph, color: colors.redSoft },
   more: {
     alignSelf: 'center',
     minWidth: 240,
     alignItems: 'center',
-    paddingHorizontal: 18,
-    paddingVertical: 12,
-    borderRadius: 8,
+    paddingHorizontal: space[4.5],
+    paddingVertical: space[3],
+    borderRadius: radius.md,
     backgroundColor: colors.elevated,
   },
-  moreText: { color: colors.text, fontSize: 13, fontWeight: '800', letterSpacing: 0.5 },
+  moreText: { ...typography.caption, color: colors.text, fontWeight: '800', letterSpacing: 0.5 },
 });

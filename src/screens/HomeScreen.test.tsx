@@ -6,6 +6,7 @@ import { apiError } from '../services/testing/apiError';
 import type { HomeHero, HomePayload, SearchPage, TitleGroup } from '../services/records';
 import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import type { FakeFetch } from '../services/testing/fakeFetch';
+import { typography } from '../ui/typography';
 import { HomeScreen, homeHeroHeight } from './HomeScreen';
 import { gainFocus, watchForeground } from '../testing/fakeLifecycle';
 
@@ -185,7 +186,7 @@ describe('what the page shows', () => {
       expect(block).toHaveStyle({ height: heroHeight, ...frame });
       expect(screen.queryByText('EM DESTAQUE NO VELMIRA') !== null).toBe(upright);
       expect(screen.queryByText('Uma história.') !== null).toBe(upright);
-      expect(screen.getByText('O Grande Destaque')).toHaveStyle({ fontSize: tv ? 26 : 28 });
+      expect(screen.getByText('O Grande Destaque')).toHaveStyle(typography.hero);
     },
   );
 

@@ -26,7 +26,9 @@ import { Loading } from '../ui/Loading';
 import { PageShell } from '../ui/PageShell';
 import { RemotePressable } from '../ui/RemotePressable';
 import { SearchInput } from '../ui/SearchInput';
+import { radius, space } from '../ui/spacing';
 import { IS_TV } from '../ui/tv';
+import { typography } from '../ui/typography';
 import { useHomeLoad } from './useHomeLoad';
 import { useOpenDetail } from './useOpenDetail';
 import { searchable } from './searchable';
@@ -74,7 +76,7 @@ function Hero({ hero, landscape, onOpen }: HeroProps) {
       ) : null}
       <View style={[styles.fill, styles.shade]} />
       {landscape ? null : <Text style={styles.kicker}>EM DESTAQUE NO VELMIRA</Text>}
-      <Text numberOfLines={2} style={[styles.heroTitle, { fontSize: IS_TV ? 26 : 28 }]}>
+      <Text numberOfLines={2} style={styles.heroTitle}>
         {hero.title}
       </Text>
       {/* Year and rating only: the featured title's line never shows a runtime. */}
@@ -236,52 +238,52 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hero: {
     justifyContent: 'flex-end',
-    gap: 8,
-    paddingBottom: 22,
-    marginBottom: 18,
+    gap: space[2],
+    paddingBottom: space[5.5],
+    marginBottom: space[4.5],
     overflow: 'hidden',
     backgroundColor: colors.bg,
   },
   heroImage: { opacity: 0.55 },
   shade: { backgroundColor: 'rgba(8, 9, 11, 0.45)' },
-  kicker: { color: colors.redSoft, fontSize: 12, fontWeight: '800', letterSpacing: 1.5 },
-  heroTitle: { color: colors.text, fontWeight: '900' },
-  heroMeta: { color: colors.muted, fontSize: 13 },
-  heroOverview: { color: colors.muted, fontSize: 14, lineHeight: 20, maxWidth: 640 },
+  kicker: { ...typography.kicker, color: colors.redSoft, fontWeight: '800' },
+  heroTitle: { ...typography.hero, color: colors.text, fontWeight: '900' },
+  heroMeta: { ...typography.caption, color: colors.muted },
+  heroOverview: { ...typography.summary, color: colors.muted, maxWidth: 640 },
   primary: {
     alignSelf: 'flex-start',
-    marginTop: 6,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-    borderRadius: 8,
+    marginTop: space[1.5],
+    paddingHorizontal: space[4.5],
+    paddingVertical: space[2.5],
+    borderRadius: radius.md,
     backgroundColor: colors.red,
   },
-  primaryText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
+  primaryText: { ...typography.body, color: '#FFFFFF', fontWeight: '800' },
   banner: {
-    gap: 8,
-    padding: 14,
-    marginBottom: 14,
-    borderRadius: 10,
+    gap: space[2],
+    padding: space[3.5],
+    marginBottom: space[3.5],
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.surface,
   },
-  bannerTitle: { color: colors.redSoft, fontSize: 15, fontWeight: '800' },
-  bannerText: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+  bannerTitle: { ...typography.bodyLarge, color: colors.redSoft, fontWeight: '800' },
+  bannerText: { ...typography.summary, color: colors.muted },
   bannerButton: {
     alignSelf: 'flex-start',
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 8,
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[2],
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.redSoft,
   },
-  bannerButtonText: { color: colors.redSoft, fontSize: 13, fontWeight: '800' },
-  search: { marginBottom: 16, gap: 8 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  bannerButtonText: { ...typography.caption, color: colors.redSoft, fontWeight: '800' },
+  search: { marginBottom: space[4], gap: space[2] },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
   searchField: { flex: 1 },
   panel: {
-    borderRadius: 10,
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.surface,
@@ -290,21 +292,26 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    gap: space[3],
+    paddingHorizontal: space[3],
+    paddingVertical: space[2],
     borderBottomWidth: 1,
     borderBottomColor: colors.line,
   },
-  thumb: { width: 34, height: 48, borderRadius: 4, backgroundColor: colors.elevated },
+  thumb: { width: 34, height: 48, borderRadius: radius.xs, backgroundColor: colors.elevated },
   thumbFallback: { alignItems: 'center', justifyContent: 'center' },
-  mark: { color: colors.red, fontSize: 18, fontWeight: '900', fontStyle: 'italic' },
-  rowText: { flex: 1, gap: 2 },
-  rowTitle: { color: colors.text, fontSize: 14, fontWeight: '700' },
-  rowMeta: { color: colors.faint, fontSize: 12 },
-  chevron: { color: colors.faint, fontSize: 20 },
-  panelNote: { color: colors.muted, fontSize: 13, paddingHorizontal: 12, paddingVertical: 10 },
-  seeAll: { paddingHorizontal: 12, paddingVertical: 12 },
-  seeAllText: { color: colors.redSoft, fontSize: 14, fontWeight: '800' },
-  count: { color: colors.muted, fontSize: 14, marginBottom: 16 },
+  mark: { ...typography.smallMark, color: colors.red, fontWeight: '900', fontStyle: 'italic' },
+  rowText: { flex: 1, gap: space[0.5] },
+  rowTitle: { ...typography.body, color: colors.text, fontWeight: '700' },
+  rowMeta: { ...typography.small, color: colors.faint },
+  chevron: { ...typography.smallChevron, color: colors.faint },
+  panelNote: {
+    ...typography.caption,
+    color: colors.muted,
+    paddingHorizontal: space[3],
+    paddingVertical: space[2.5],
+  },
+  seeAll: { paddingHorizontal: space[3], paddingVertical: space[3] },
+  seeAllText: { ...typography.body, color: colors.redSoft, fontWeight: '800' },
+  count: { ...typography.body, color: colors.muted, marginBottom: space[4] },
 });

@@ -20,7 +20,9 @@ import { Loading } from '../ui/Loading';
 import { PageShell } from '../ui/PageShell';
 import { RemotePressable } from '../ui/RemotePressable';
 import { SearchInput } from '../ui/SearchInput';
+import { radius, space } from '../ui/spacing';
 import { IS_TV } from '../ui/tv';
+import { typography } from '../ui/typography';
 import { useChannelList } from './useChannelList';
 
 export type LiveScreenProps = { navigation: Pick<Navigation, 'navigate'> };
@@ -54,7 +56,7 @@ export function LiveScreen({ navigation }: LiveScreenProps) {
     <PageShell refreshing={state.refreshing} onRefresh={list.refreshChannels}>
       <AppHeader navigation={navigation} compact />
       <View style={styles.titleBlock}>
-        <Text style={[styles.title, IS_TV && styles.tvTitle]}>Ao vivo</Text>
+        <Text style={styles.title}>Ao vivo</Text>
         <Text style={styles.subtitle}>Canais disponíveis no catálogo</Text>
         <SearchInput
           value={state.searchText}
@@ -131,7 +133,7 @@ function ChannelCardView({ channel, onPress }: { channel: ChannelCard; onPress: 
           <Text style={styles.initial}>{channelLogoFallback(channel)}</Text>
         )}
       </View>
-      <Text numberOfLines={1} style={[styles.name, IS_TV && styles.tvName]}>
+      <Text numberOfLines={1} style={styles.name}>
         {channel.name}
       </Text>
       <Text numberOfLines={1} style={styles.categories}>
@@ -145,29 +147,33 @@ function ChannelCardView({ channel, onPress }: { channel: ChannelCard; onPress: 
 }
 
 const styles = StyleSheet.create({
-  titleBlock: { gap: 6, paddingTop: 6, paddingBottom: 16 },
-  title: { color: colors.text, fontSize: 27, fontWeight: '900' },
-  tvTitle: { fontSize: 32 },
-  subtitle: { color: colors.muted, fontSize: 14, marginBottom: 8 },
+  titleBlock: { gap: space[1.5], paddingTop: space[1.5], paddingBottom: space[4] },
+  title: { ...typography.pageTitle, color: colors.text, fontWeight: '900' },
+  subtitle: { ...typography.body, color: colors.muted, marginBottom: space[2] },
   separator: { width: CARD_GAP },
   footer: { justifyContent: 'center', paddingLeft: CARD_GAP },
   spacer: { width: 18, height: 18 },
   moreFailed: {
     width: 200,
-    padding: 14,
-    borderRadius: 10,
+    padding: space[3.5],
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.redSoft,
   },
-  moreFailedText: { color: colors.redSoft, fontSize: 13, fontWeight: '700', textAlign: 'center' },
-  empty: { color: colors.muted, fontSize: 14, paddingVertical: 24 },
+  moreFailedText: {
+    ...typography.caption,
+    color: colors.redSoft,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  empty: { ...typography.body, color: colors.muted, paddingVertical: space[6] },
   card: {
     minHeight: 225,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
-    padding: 14,
-    borderRadius: 12,
+    gap: space[2.5],
+    padding: space[3.5],
+    borderRadius: radius.xl,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.surface,
@@ -177,13 +183,12 @@ const styles = StyleSheet.create({
     height: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 8,
+    borderRadius: radius.md,
     backgroundColor: colors.elevated,
   },
   logoImage: { width: 45, height: 42 },
-  initial: { color: colors.text, fontSize: 22, fontWeight: '900' },
-  name: { color: colors.text, fontSize: 15, fontWeight: '800', textAlign: 'center' },
-  tvName: { fontSize: 18 },
-  categories: { color: colors.faint, fontSize: 12, textAlign: 'center' },
-  glyph: { color: colors.redSoft, fontSize: 16 },
+  initial: { ...typography.standIn, color: colors.text, fontWeight: '900' },
+  name: { ...typography.itemTitle, color: colors.text, fontWeight: '800', textAlign: 'center' },
+  categories: { ...typography.small, color: colors.faint, textAlign: 'center' },
+  glyph: { ...typography.rowGlyph, color: colors.redSoft },
 });

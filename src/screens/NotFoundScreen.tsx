@@ -6,7 +6,8 @@ import { colors } from '../ui/colors';
 import { ErrorState } from '../ui/ErrorState';
 import { PageShell } from '../ui/PageShell';
 import { RemotePressable } from '../ui/RemotePressable';
-import { IS_TV } from '../ui/tv';
+import { radius, space } from '../ui/spacing';
+import { typography } from '../ui/typography';
 
 export type NotFoundScreenProps = { navigation: Pick<Navigation, 'navigate' | 'replace'> };
 
@@ -25,7 +26,7 @@ export function NotFoundScreen({ navigation }: NotFoundScreenProps) {
         onPress={() => navigation.replace('Main')}
         style={styles.home}
       >
-        <Text style={[styles.homeText, IS_TV && styles.tvHomeText]}>Voltar ao Início</Text>
+        <Text style={styles.homeText}>Voltar ao Início</Text>
       </RemotePressable>
     </PageShell>
   );
@@ -34,11 +35,10 @@ export function NotFoundScreen({ navigation }: NotFoundScreenProps) {
 const styles = StyleSheet.create({
   home: {
     alignSelf: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 11,
-    borderRadius: 8,
+    paddingHorizontal: space[5],
+    paddingVertical: space[2.75],
+    borderRadius: radius.md,
     backgroundColor: colors.red,
   },
-  homeText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
-  tvHomeText: { fontSize: 17 },
+  homeText: { ...typography.button, color: '#FFFFFF', fontWeight: '800' },
 });

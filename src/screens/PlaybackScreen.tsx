@@ -17,7 +17,9 @@ import { contentGutter } from '../ui/layout';
 import { Loading } from '../ui/Loading';
 import { PullRefreshControl } from '../ui/PullRefreshControl';
 import { RemotePressable } from '../ui/RemotePressable';
+import { radius, space } from '../ui/spacing';
 import { IS_TV } from '../ui/tv';
+import { typography } from '../ui/typography';
 
 export type PlaybackScreenProps = {
   params: PlaybackParams;
@@ -113,16 +115,16 @@ export function PlaybackScreen({ params, navigation }: PlaybackScreenProps) {
       {fullscreen ? null : (
         <View style={styles.header}>
           <RemotePressable onPress={() => navigation.goBack()} style={styles.back}>
-            <Text style={[styles.backLabel, IS_TV && styles.tvBackLabel]}>‹ VOLTAR</Text>
+            <Text style={styles.backLabel}>‹ VOLTAR</Text>
           </RemotePressable>
-          <Text style={[styles.caption, IS_TV && styles.tvCaption]}>VELMIRA / PLAYER</Text>
+          <Text style={styles.caption}>VELMIRA / PLAYER</Text>
         </View>
       )}
       {player}
       {fullscreen ? null : (
         <View style={styles.details}>
           {error === '' ? null : <ErrorState message={error} onRetry={reload} />}
-          <Text testID="current-episode" style={[styles.episodeLine, IS_TV && styles.tvEpisode]}>
+          <Text testID="current-episode" style={styles.episodeLine}>
             {currentEpisodeLine(params)}
           </Text>
           {series ? (
@@ -148,7 +150,7 @@ export function PlaybackScreen({ params, navigation }: PlaybackScreenProps) {
               onPress={markWatched}
               style={[styles.outlined, state.marked && styles.marked]}
             >
-              <Text style={[styles.buttonLabel, IS_TV && styles.tvButtonLabel]}>
+              <Text style={styles.buttonLabel}>
                 {state.marked ? '✓ MARCADO COMO ASSISTIDO' : 'MARCAR COMO ASSISTIDO'}
               </Text>
             </RemotePressable>
@@ -165,9 +167,7 @@ export function PlaybackScreen({ params, navigation }: PlaybackScreenProps) {
                   onPress={() => chooseProvider(offered)}
                   style={[styles.provider, chosen && styles.chosen]}
                 >
-                  <Text style={[styles.buttonLabel, IS_TV && styles.tvButtonLabel]}>
-                    {playerLabel(index)}
-                  </Text>
+                  <Text style={styles.buttonLabel}>{playerLabel(index)}</Text>
                   <Text numberOfLines={1} style={styles.providerName}>
                     {offered.name}
                   </Text>
@@ -208,7 +208,7 @@ function EpisodeButton({ testID, label, caption, disabled, onPress }: EpisodeBut
       onPress={onPress}
       style={[styles.episodeButton, disabled && styles.disabled]}
     >
-      <Text style={[styles.buttonLabel, IS_TV && styles.tvButtonLabel]}>{label}</Text>
+      <Text style={styles.buttonLabel}>{label}</Text>
       {caption ? <Text style={styles.episodeCaption}>{caption}</Text> : null}
     </RemotePressable>
   );
@@ -216,58 +216,59 @@ function EpisodeButton({ testID, label, caption, disabled, onPress }: EpisodeBut
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
-  content: { paddingTop: 10, paddingBottom: 24, gap: 12 },
+  content: { paddingTop: space[2.5], paddingBottom: space[6], gap: space[3] },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   back: {
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 8,
+    paddingHorizontal: space[3],
+    paddingVertical: space[2],
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.surface,
   },
-  backLabel: { color: colors.text, fontSize: 13, fontWeight: '800' },
-  tvBackLabel: { fontSize: 16 },
-  caption: { color: colors.faint, fontSize: 12, fontWeight: '800', letterSpacing: 1.6 },
-  tvCaption: { fontSize: 15 },
-  details: { gap: 12 },
-  episodeLine: { color: colors.redSoft, fontSize: 13, fontWeight: '800', letterSpacing: 1.2 },
-  tvEpisode: { fontSize: 16 },
-  episodeButtons: { flexDirection: 'row', gap: 10 },
+  backLabel: { ...typography.label, color: colors.text, fontWeight: '800' },
+  caption: { ...typography.overline, color: colors.faint, fontWeight: '800', letterSpacing: 1.6 },
+  details: { gap: space[3] },
+  episodeLine: {
+    ...typography.label,
+    color: colors.redSoft,
+    fontWeight: '800',
+    letterSpacing: 1.2,
+  },
+  episodeButtons: { flexDirection: 'row', gap: space[2.5] },
   episodeButton: {
     flex: 1,
     alignItems: 'center',
-    gap: 2,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 8,
+    gap: space[0.5],
+    paddingHorizontal: space[3],
+    paddingVertical: space[2.5],
+    borderRadius: radius.md,
     backgroundColor: colors.elevated,
   },
   disabled: { opacity: 0.45 },
-  episodeCaption: { color: colors.muted, fontSize: 12 },
-  buttonLabel: { color: colors.text, fontSize: 13, fontWeight: '800' },
-  tvButtonLabel: { fontSize: 16 },
+  episodeCaption: { ...typography.small, color: colors.muted },
+  buttonLabel: { ...typography.label, color: colors.text, fontWeight: '800' },
   outlined: {
     alignSelf: 'flex-start',
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 8,
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[2.5],
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.line,
   },
   marked: { borderColor: colors.green },
-  heading: { color: colors.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1.4 },
-  providers: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  heading: { ...typography.small, color: colors.muted, fontWeight: '800', letterSpacing: 1.4 },
+  providers: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2.5] },
   provider: {
     minWidth: 120,
-    gap: 2,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 8,
+    gap: space[0.5],
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[2.5],
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.surface,
   },
   chosen: { borderColor: colors.red, backgroundColor: '#e5092426' },
-  providerName: { color: colors.muted, fontSize: 12 },
+  providerName: { ...typography.small, color: colors.muted },
 });

@@ -9,7 +9,8 @@ import { colors } from '../ui/colors';
 import { avatarInitial } from '../ui/format';
 import { PageShell } from '../ui/PageShell';
 import { RemotePressable } from '../ui/RemotePressable';
-import { IS_TV } from '../ui/tv';
+import { radius, space } from '../ui/spacing';
+import { typography } from '../ui/typography';
 import { useLatestState } from '../hooks/useLatestState';
 
 export type ProfileScreenProps = { navigation: Pick<Navigation, 'navigate'> };
@@ -21,7 +22,7 @@ export function MenuItem({ label, onPress }: MenuItemProps) {
   return (
     // Named by its label alone: the chevron is decoration.
     <RemotePressable accessibilityLabel={label} onPress={onPress} style={styles.menuItem}>
-      <Text style={[styles.menuLabel, IS_TV && styles.tvMenuLabel]}>{label}</Text>
+      <Text style={styles.menuLabel}>{label}</Text>
       <Text style={styles.chevron}>›</Text>
     </RemotePressable>
   );
@@ -52,10 +53,10 @@ function SignedOut({ navigation }: ProfileScreenProps) {
         Entre para sincronizar sua lista e seu histórico de reprodução.
       </Text>
       <RemotePressable onPress={() => navigation.navigate('SignIn')} style={styles.filled}>
-        <Text style={[styles.buttonText, IS_TV && styles.tvButtonText]}>ENTRAR</Text>
+        <Text style={styles.buttonText}>ENTRAR</Text>
       </RemotePressable>
       <RemotePressable onPress={() => navigation.navigate('Register')} style={styles.outlined}>
-        <Text style={[styles.buttonText, IS_TV && styles.tvButtonText]}>CRIAR CONTA</Text>
+        <Text style={styles.buttonText}>CRIAR CONTA</Text>
       </RemotePressable>
     </View>
   );
@@ -82,7 +83,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps) {
   return (
     <PageShell refreshing={state.refreshing} onRefresh={signedIn ? refreshProfile : undefined}>
       <AppHeader navigation={navigation} compact />
-      <Text style={[styles.title, IS_TV && styles.tvTitle]}>Sua conta</Text>
+      <Text style={styles.title}>Sua conta</Text>
       {user === undefined ? (
         <SignedOut navigation={navigation} />
       ) : (
@@ -99,63 +100,69 @@ export function ProfileScreen({ navigation }: ProfileScreenProps) {
   );
 }
 
+// The badge is round: its radius is half its side.
+const BADGE_SIZE = 48;
+
 const styles = StyleSheet.create({
-  title: { color: colors.text, fontSize: 27, fontWeight: '900', marginTop: 12, marginBottom: 18 },
-  tvTitle: { fontSize: 32 },
+  title: {
+    ...typography.pageTitle,
+    color: colors.text,
+    fontWeight: '900',
+    marginTop: space[3],
+    marginBottom: space[4.5],
+  },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    padding: 16,
-    borderRadius: 12,
+    gap: space[3.5],
+    padding: space[4],
+    borderRadius: radius.xl,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.surface,
   },
   badge: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
+    width: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.red,
   },
-  initial: { color: '#FFFFFF', fontSize: 21, fontWeight: '900' },
-  who: { flex: 1, gap: 3 },
-  name: { color: colors.text, fontSize: 17, fontWeight: '800' },
-  email: { color: colors.muted, fontSize: 14 },
-  menu: { marginTop: 18 },
+  initial: { ...typography.avatarInitial, color: '#FFFFFF', fontWeight: '900' },
+  who: { flex: 1, gap: space[0.75] },
+  name: { ...typography.accountName, color: colors.text, fontWeight: '800' },
+  email: { ...typography.body, color: colors.muted },
+  menu: { marginTop: space[4.5] },
   menuItem: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     width: '100%',
-    paddingVertical: 16,
-    paddingHorizontal: 4,
+    paddingVertical: space[4],
+    paddingHorizontal: space[1],
     borderBottomWidth: 1,
     borderBottomColor: colors.line,
   },
-  menuLabel: { color: colors.text, fontSize: 16, fontWeight: '700' },
-  tvMenuLabel: { fontSize: 19 },
-  chevron: { color: colors.faint, fontSize: 22 },
+  menuLabel: { ...typography.menuItem, color: colors.text, fontWeight: '700' },
+  chevron: { ...typography.chevron, color: colors.faint },
   // A wide window keeps the two buttons at a readable width.
-  signedOut: { gap: 14, width: '100%', maxWidth: 460 },
-  invite: { color: colors.muted, fontSize: 15, lineHeight: 22, maxWidth: 520 },
+  signedOut: { gap: space[3.5], width: '100%', maxWidth: 460 },
+  invite: { ...typography.paragraph, color: colors.muted, maxWidth: 520 },
   filled: {
     alignItems: 'center',
-    paddingVertical: 13,
-    borderRadius: 8,
+    paddingVertical: space[3.25],
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.red,
     backgroundColor: colors.red,
   },
   outlined: {
     alignItems: 'center',
-    paddingVertical: 13,
-    borderRadius: 8,
+    paddingVertical: space[3.25],
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.redSoft,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800', letterSpacing: 0.5 },
-  tvButtonText: { fontSize: 17 },
+  buttonText: { ...typography.button, color: '#FFFFFF', fontWeight: '800', letterSpacing: 0.5 },
 });

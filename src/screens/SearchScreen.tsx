@@ -4,6 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { Navigation } from '../navigation/navigation';
 import { colors } from '../ui/colors';
 import { contentGutter } from '../ui/layout';
+import { space } from '../ui/spacing';
 import { isCompactLayout } from './compactLayout';
 import { searchable } from './searchable';
 import { TabPageHeader } from './TabPageHeader';
@@ -16,7 +17,7 @@ export type SearchScreenProps = {
 };
 
 const PLACEHOLDER = 'O que você quer assistir?';
-const HEADER_SPACING = { row: 6, beforeField: 8, below: 12 };
+const HEADER_SPACING = { row: space[1.5], beforeField: space[2], below: space[3] };
 
 /** The search tab: the year catalogue of the trimmed text, once it has two characters. */
 export function SearchScreen({ navigation, initialQuery = '' }: SearchScreenProps) {

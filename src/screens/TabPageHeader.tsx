@@ -4,6 +4,8 @@ import type { Navigation } from '../navigation/navigation';
 import { AppHeader } from '../ui/AppHeader';
 import { colors } from '../ui/colors';
 import { SearchInput } from '../ui/SearchInput';
+import { space } from '../ui/spacing';
+import { typography } from '../ui/typography';
 
 /** Space in the compact row above and below, before the field in the full block, and below it. */
 export type TabPageHeaderSpacing = { row: number; beforeField: number; below: number };
@@ -62,11 +64,11 @@ export function TabPageHeader({
 }
 
 const styles = StyleSheet.create({
-  compactRow: { flexDirection: 'row', alignItems: 'center', gap: 20 },
-  compactTitle: { color: colors.text, fontSize: 20, fontWeight: '900' },
+  compactRow: { flexDirection: 'row', alignItems: 'center', gap: space[5] },
+  compactTitle: { ...typography.compactTitle, color: colors.text, fontWeight: '900' },
   field: { flex: 1 },
-  block: { gap: 6 },
-  kicker: { color: colors.redSoft, fontSize: 12, fontWeight: '800', letterSpacing: 1.5 },
-  title: { color: colors.text, fontSize: 27, fontWeight: '900' },
-  subtitle: { color: colors.muted, fontSize: 14 },
+  block: { gap: space[1.5] },
+  kicker: { ...typography.kicker, color: colors.redSoft, fontWeight: '800' },
+  title: { ...typography.tabTitle, color: colors.text, fontWeight: '900' },
+  subtitle: { ...typography.body, color: colors.muted },
 });

@@ -9,7 +9,8 @@ import { historyPrefix, watchedMinutesLine } from '../ui/format';
 import { contentGutter } from '../ui/layout';
 import { PullRefreshControl } from '../ui/PullRefreshControl';
 import { RemotePressable } from '../ui/RemotePressable';
-import { IS_TV } from '../ui/tv';
+import { space } from '../ui/spacing';
+import { typography } from '../ui/typography';
 import { BackControl } from './BackControl';
 import { useOpenDetail } from './useOpenDetail';
 import { useWatchHistory } from './useWatchHistory';
@@ -33,7 +34,7 @@ function HistoryRow({ entry, onPress }: { entry: HistoryEntry; onPress: () => vo
   return (
     <RemotePressable testID={`history-${entry.slug}`} onPress={onPress} style={styles.row}>
       <View style={styles.rowText}>
-        <Text numberOfLines={2} style={[styles.rowTitle, IS_TV && styles.tvRowTitle]}>
+        <Text numberOfLines={2} style={styles.rowTitle}>
           {entry.title}
         </Text>
         <Text style={styles.rowLine}>
@@ -78,7 +79,7 @@ export function UserListScreen({ mode, navigation }: UserListScreenProps) {
     <View style={styles.page}>
       <View style={gutter}>
         <BackControl onPress={() => navigation.goBack()} />
-        <Text style={[styles.title, IS_TV && styles.tvTitle]}>{TITLES[mode]}</Text>
+        <Text style={styles.title}>{TITLES[mode]}</Text>
       </View>
       {mode === 'favorites' ? (
         // Not indented again: the catalogue indents its own lines and its rails run edge to edge.
@@ -97,23 +98,27 @@ export function UserListScreen({ mode, navigation }: UserListScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
   fill: { flex: 1 },
-  title: { color: colors.text, fontSize: 27, fontWeight: '900', marginTop: 4, marginBottom: 12 },
-  tvTitle: { fontSize: 32 },
-  listContent: { flexGrow: 1, paddingBottom: 28 },
+  title: {
+    ...typography.pageTitle,
+    color: colors.text,
+    fontWeight: '900',
+    marginTop: space[1],
+    marginBottom: space[3],
+  },
+  listContent: { flexGrow: 1, paddingBottom: space[7] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space[3],
     width: '100%',
-    paddingVertical: 14,
-    paddingHorizontal: 4,
+    paddingVertical: space[3.5],
+    paddingHorizontal: space[1],
     borderBottomWidth: 1,
     borderBottomColor: colors.line,
   },
-  rowText: { flex: 1, gap: 4 },
-  rowTitle: { color: colors.text, fontSize: 15, fontWeight: '800' },
-  tvRowTitle: { fontSize: 18 },
-  rowLine: { color: colors.faint, fontSize: 13 },
-  glyph: { color: colors.redSoft, fontSize: 16 },
-  empty: { color: colors.muted, fontSize: 15, lineHeight: 22, paddingVertical: 24 },
+  rowText: { flex: 1, gap: space[1] },
+  rowTitle: { ...typography.itemTitle, color: colors.text, fontWeight: '800' },
+  rowLine: { ...typography.caption, color: colors.faint },
+  glyph: { ...typography.rowGlyph, color: colors.redSoft },
+  empty: { ...typography.paragraph, color: colors.muted, paddingVertical: space[6] },
 });

@@ -19,7 +19,9 @@ import { contentGutter } from '../ui/layout';
 import { Loading } from '../ui/Loading';
 import { PullRefreshControl } from '../ui/PullRefreshControl';
 import { RemotePressable } from '../ui/RemotePressable';
+import { radius, space } from '../ui/spacing';
 import { IS_TV } from '../ui/tv';
+import { typography } from '../ui/typography';
 import { useYearCatalogResults } from './useYearCatalogResults';
 import type { YearCatalogState } from './useYearCatalogResults';
 import { YearRail } from './YearRail';
@@ -211,27 +213,32 @@ export function YearCatalogResults({
 const styles = StyleSheet.create({
   stack: { flex: 1 },
   tvContent: { paddingBottom: 70 },
-  phoneContent: { paddingBottom: 28 },
-  count: { marginTop: 6, marginBottom: 16, color: colors.muted, fontSize: 14 },
-  end: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, gap: 12 },
+  phoneContent: { paddingBottom: space[7] },
+  count: { ...typography.body, marginTop: space[1.5], marginBottom: space[4], color: colors.muted },
+  end: {
+    alignItems: 'center',
+    paddingHorizontal: space[5],
+    paddingVertical: space[3],
+    gap: space[3],
+  },
   box: {
     alignItems: 'center',
-    gap: 12,
-    padding: 16,
-    borderRadius: 10,
+    gap: space[3],
+    padding: space[4],
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.surface,
   },
-  message: { color: colors.muted, fontSize: 14, textAlign: 'center' },
+  message: { ...typography.body, color: colors.muted, textAlign: 'center' },
   button: {
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-    borderRadius: 8,
+    paddingHorizontal: space[4.5],
+    paddingVertical: space[2.5],
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.redSoft,
   },
-  buttonText: { color: colors.redSoft, fontSize: 14, fontWeight: '800' },
-  spinner: { marginVertical: 8 },
-  endText: { color: colors.faint, fontSize: 13, textAlign: 'center' },
+  buttonText: { ...typography.body, color: colors.redSoft, fontWeight: '800' },
+  spinner: { marginVertical: space[2] },
+  endText: { ...typography.caption, color: colors.faint, textAlign: 'center' },
 });

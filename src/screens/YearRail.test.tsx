@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 
 import { api } from '../services/api';
 import type { CatalogPage, TitleGroup, YearCatalogPage } from '../services/records';
+import { typography } from '../ui/typography';
 import { YearRail, railCardWidth } from './YearRail';
 
 jest.mock('../services/api', () => ({ api: { catalogYears: jest.fn(), catalog: jest.fn() } }));
@@ -107,13 +108,13 @@ describe('heading and identifiers', () => {
   });
 
   test.each([
-    [false, 23, 20],
-    [true, 25, 48],
-  ])('TV %p: heading %p units, row indent from the gutter %p', (tv, size, gutter) => {
+    [false, 20],
+    [true, 48],
+  ])('TV %p: the rail title, row indent from the gutter %p', (tv, gutter) => {
     mockIsTv = tv;
     mockWindow = { width: 960, height: 540, scale: 1, fontScale: 1 };
     render(<YearRail group={group(2024, [1, 2])} onItem={onItem} />);
-    expect(screen.getByText('2024')).toHaveStyle({ fontSize: size });
+    expect(screen.getByText('2024')).toHaveStyle(typography.railTitle);
     const row = screen.getByTestId('rail-2024');
     const width = railCardWidth(960, 540, tv);
     const indent = gutter + (tv ? 10 : 0);

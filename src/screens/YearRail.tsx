@@ -20,7 +20,9 @@ import { colors } from '../ui/colors';
 import { contentGutter } from '../ui/layout';
 import { PosterCard } from '../ui/PosterCard';
 import { RemotePressable } from '../ui/RemotePressable';
+import { radius, space } from '../ui/spacing';
 import { IS_TV } from '../ui/tv';
+import { typography } from '../ui/typography';
 
 export type RailMode = 'year' | 'category';
 
@@ -40,6 +42,7 @@ type RailCards = { cards: TitleCard[]; nextPage?: number };
 
 const CARD_GAP = 14;
 const TV_ROW_INDENT = 10;
+const ACCENT_WIDTH = 4;
 const MORE_FALLBACK = 'Não foi possível carregar mais títulos.';
 const MORE_FAILED_TEXT = 'Falha ao carregar. Selecione para tentar novamente.';
 
@@ -145,7 +148,7 @@ function YearRailView({
     <View testID={`year-row-${id}`} style={[styles.rail, bleed && { marginHorizontal: -gutter }]}>
       <View style={[styles.heading, { paddingHorizontal: gutter }]}>
         <View style={styles.accent} />
-        <Text numberOfLines={1} style={[styles.title, { fontSize: IS_TV ? 25 : 23 }]}>
+        <Text numberOfLines={1} style={styles.title}>
           {title || groupHeading(group)}
         </Text>
       </View>
@@ -181,20 +184,31 @@ function YearRailView({
 export const YearRail = memo(YearRailView);
 
 const styles = StyleSheet.create({
-  rail: { marginBottom: 22 },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  accent: { width: 4, height: 22, borderRadius: 2, backgroundColor: colors.red },
-  title: { flexShrink: 1, color: colors.text, fontWeight: '800' },
-  caption: { marginTop: 2, marginBottom: 10, color: colors.faint, fontSize: 13 },
+  rail: { marginBottom: space[5.5] },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },
+  // A bar with round ends: its radius is half its width.
+  accent: {
+    width: ACCENT_WIDTH,
+    height: 22,
+    borderRadius: ACCENT_WIDTH / 2,
+    backgroundColor: colors.red,
+  },
+  title: { ...typography.railTitle, flexShrink: 1, color: colors.text, fontWeight: '800' },
+  caption: {
+    ...typography.caption,
+    marginTop: space[0.5],
+    marginBottom: space[2.5],
+    color: colors.faint,
+  },
   more: {
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 12,
-    borderRadius: 10,
+    padding: space[3],
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.surface,
   },
-  moreText: { color: colors.text, fontSize: 14, fontWeight: '700', textAlign: 'center' },
-  moreError: { color: colors.muted, fontSize: 13 },
+  moreText: { ...typography.body, color: colors.text, fontWeight: '700', textAlign: 'center' },
+  moreError: { ...typography.caption, color: colors.muted },
 });

@@ -5,7 +5,8 @@ import { useAuth } from '../services/auth';
 import { Brand } from './Brand';
 import { colors } from './colors';
 import { RemotePressable } from './RemotePressable';
-import { IS_TV } from './tv';
+import { radius, space } from './spacing';
+import { typography } from './typography';
 
 export type AppHeaderProps = { navigation: Pick<Navigation, 'navigate'>; compact?: boolean };
 
@@ -26,9 +27,7 @@ function AccountButton({ navigation }: Pick<AppHeaderProps, 'navigation'>) {
       onPress={() => navigation.navigate(user ? 'Profile' : 'SignIn')}
       style={styles.button}
     >
-      <Text style={[styles.buttonText, IS_TV && styles.tvButtonText]}>
-        {user ? 'MINHA CONTA' : 'ENTRAR'}
-      </Text>
+      <Text style={styles.buttonText}>{user ? 'MINHA CONTA' : 'ENTRAR'}</Text>
     </RemotePressable>
   );
 }
@@ -36,11 +35,10 @@ function AccountButton({ navigation }: Pick<AppHeaderProps, 'navigation'>) {
 const styles = StyleSheet.create({
   row: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   button: {
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-    borderRadius: 6,
+    paddingHorizontal: space[3],
+    paddingVertical: space[1.75],
+    borderRadius: radius.sm,
     backgroundColor: colors.red,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
-  tvButtonText: { fontSize: 14 },
+  buttonText: { ...typography.headerAction, color: '#FFFFFF', fontWeight: '800' },
 });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ErrorState } from './ErrorState';
+import { typography } from './typography';
 
 let mockIsTv = false;
 jest.mock('./tv', () => ({
@@ -18,7 +19,7 @@ describe('ErrorState', () => {
     const onRetry = jest.fn();
     render(<ErrorState title="Falhou" message="Sem conexão." onRetry={onRetry} />);
     expect(screen.getByText('!')).toBeOnTheScreen();
-    expect(screen.getByText('Falhou')).toHaveStyle({ fontSize: 20 });
+    expect(screen.getByText('Falhou')).toHaveStyle(typography.stateTitle);
     expect(screen.getByRole('alert')).toHaveTextContent('Sem conexão.');
     expect(screen.getByRole('alert')).toHaveStyle({ maxWidth: 520 });
     // Named by the words it shows, and by nothing else.
@@ -36,11 +37,10 @@ describe('ErrorState', () => {
     expect(screen.queryByText('Tentar novamente')).toBeNull();
   });
 
-  test('is a polite live region, with TV sizes on a TV', () => {
+  test("is a polite live region, with the TV's wider message on a TV", () => {
     mockIsTv = true;
     render(<ErrorState title="Falhou" message="Sem conexão." />);
     expect(screen.getByRole('alert').parent?.parent).toHaveProp('aria-live', 'polite');
-    expect(screen.getByText('Falhou')).toHaveStyle({ fontSize: 24 });
     expect(screen.getByRole('alert')).toHaveStyle({ maxWidth: 900 });
   });
 });

@@ -2,7 +2,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { colors } from './colors';
 import { RemotePressable } from './RemotePressable';
-import { IS_TV } from './tv';
+import { radius, space } from './spacing';
+import { typography } from './typography';
 
 export type FailureControlProps = { label: string; onPress: () => void; testID?: string };
 
@@ -10,7 +11,7 @@ export type FailureControlProps = { label: string; onPress: () => void; testID?:
 export function FailureControl({ label, onPress, testID }: FailureControlProps) {
   return (
     <RemotePressable testID={testID} onPress={onPress} style={styles.control}>
-      <Text style={[styles.label, IS_TV && styles.tvLabel]}>{label}</Text>
+      <Text style={styles.label}>{label}</Text>
     </RemotePressable>
   );
 }
@@ -18,12 +19,11 @@ export function FailureControl({ label, onPress, testID }: FailureControlProps) 
 const styles = StyleSheet.create({
   control: {
     alignSelf: 'flex-start',
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 8,
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[2.5],
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.redSoft,
   },
-  label: { color: colors.redSoft, fontSize: 13, fontWeight: '700' },
-  tvLabel: { fontSize: 16 },
+  label: { ...typography.label, color: colors.redSoft, fontWeight: '700' },
 });

@@ -1,7 +1,8 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
-import { IS_TV } from './tv';
+import { space } from './spacing';
+import { typography } from './typography';
 
 export type LoadingProps = { label?: string };
 
@@ -9,13 +10,18 @@ export function Loading({ label = 'Carregando catálogo…' }: LoadingProps) {
   return (
     <View style={styles.box}>
       <ActivityIndicator size="large" color={colors.red} />
-      <Text style={[styles.label, IS_TV && styles.tvLabel]}>{label}</Text>
+      <Text style={styles.label}>{label}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },
-  label: { color: colors.muted, fontSize: 14, textAlign: 'center' },
-  tvLabel: { fontSize: 18 },
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space[3.5],
+    padding: space[6],
+  },
+  label: { ...typography.status, color: colors.muted, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 
 import { contentGutter } from './layout';
 import { PullRefreshControl } from './PullRefreshControl';
+import { space } from './spacing';
 import { IS_TV } from './tv';
 
 export type PageShellProps = {
@@ -38,6 +39,6 @@ export function PageShell({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { width: '100%', paddingBottom: 24 },
+  content: { width: '100%', paddingBottom: space[6] },
   tv: { maxWidth: 1800, alignSelf: 'center' },
 });

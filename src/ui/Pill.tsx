@@ -3,7 +3,9 @@ import { StyleSheet, Text } from 'react-native';
 import { colors } from './colors';
 import { cardActive } from './focusLooks';
 import { RemotePressable } from './RemotePressable';
+import { radius, space } from './spacing';
 import { IS_TV } from './tv';
+import { typography } from './typography';
 
 export type PillProps = { label: string; active: boolean; onPress: () => void };
 
@@ -19,9 +21,7 @@ export function Pill({ label, active, onPress }: PillProps) {
         !IS_TV && focused && cardActive,
       ]}
     >
-      <Text style={[styles.label, IS_TV && styles.tvLabel, active && styles.activeLabel]}>
-        {label}
-      </Text>
+      <Text style={[styles.label, active && styles.activeLabel]}>{label}</Text>
     </RemotePressable>
   );
 }
@@ -29,14 +29,13 @@ export function Pill({ label, active, onPress }: PillProps) {
 const styles = StyleSheet.create({
   pill: {
     alignSelf: 'flex-start',
-    borderRadius: 999,
+    borderRadius: radius.pill,
     borderWidth: 1,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: space[4],
+    paddingVertical: space[2],
   },
   active: { borderColor: colors.red, backgroundColor: '#e5092426' },
   inactive: { borderColor: colors.line, backgroundColor: colors.surface },
-  label: { color: colors.muted, fontSize: 13, fontWeight: '700' },
-  tvLabel: { fontSize: 16 },
+  label: { ...typography.label, color: colors.muted, fontWeight: '700' },
   activeLabel: { color: '#FFFFFF' },
 });

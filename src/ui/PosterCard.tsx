@@ -9,7 +9,9 @@ import { colors } from './colors';
 import { cardActive } from './focusLooks';
 import { cardImageUrl } from './layout';
 import { RemotePressable } from './RemotePressable';
+import { radius, space } from './spacing';
 import { IS_TV } from './tv';
+import { typography } from './typography';
 
 export type PosterCardProps = {
   item: TitleCard;
@@ -68,10 +70,10 @@ export function PosterCard({ item, onPress, width = 132, ref }: PosterCardProps)
           <Text style={styles.play}>▶</Text>
         </View>
       </View>
-      <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.title, IS_TV && styles.tvTitle]}>
+      <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
         {item.title}
       </Text>
-      <Text numberOfLines={1} style={[styles.meta, IS_TV && styles.tvMeta]}>
+      <Text numberOfLines={1} style={styles.meta}>
         {cardLine(item)}
       </Text>
     </RemotePressable>
@@ -79,21 +81,32 @@ export function PosterCard({ item, onPress, width = 132, ref }: PosterCardProps)
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 10 },
-  box: { borderRadius: 10, overflow: 'hidden', backgroundColor: colors.elevated },
-  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6, padding: 10 },
-  fallbackMark: { color: colors.red, fontSize: 34, fontWeight: '900', fontStyle: 'italic' },
-  fallbackTitle: { color: colors.muted, fontSize: 12, fontWeight: '700', textAlign: 'center' },
+  card: { borderRadius: radius.lg },
+  box: { borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.elevated },
+  fallback: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space[1.5],
+    padding: space[2.5],
+  },
+  fallbackMark: { ...typography.mark, color: colors.red, fontWeight: '900', fontStyle: 'italic' },
+  fallbackTitle: {
+    ...typography.small,
+    color: colors.muted,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   badge: {
     position: 'absolute',
-    top: 6,
-    left: 6,
-    borderRadius: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    top: space[1.5],
+    left: space[1.5],
+    borderRadius: radius.xs,
+    paddingHorizontal: space[1.5],
+    paddingVertical: space[0.5],
     backgroundColor: colors.red,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 9, fontWeight: '900', letterSpacing: 0.5 },
+  badgeText: { ...typography.badgeSmall, color: '#FFFFFF', fontWeight: '900' },
   shade: {
     position: 'absolute',
     top: 0,
@@ -104,9 +117,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.18)',
   },
-  play: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 22 },
-  title: { marginTop: 8, color: colors.text, fontSize: 13, fontWeight: '700', lineHeight: 17 },
-  tvTitle: { fontSize: 16, lineHeight: 21 },
-  meta: { marginTop: 3, color: colors.faint, fontSize: 11 },
-  tvMeta: { fontSize: 13 },
+  play: { ...typography.playGlyph, color: 'rgba(255, 255, 255, 0.85)' },
+  title: { ...typography.cardTitle, marginTop: space[2], color: colors.text, fontWeight: '700' },
+  meta: { ...typography.cardMeta, marginTop: space[0.75], color: colors.faint },
 });

@@ -4,6 +4,7 @@ import type { TitleCard } from '../services/records';
 import { contentGutter } from './layout';
 import { PosterCard } from './PosterCard';
 import { SectionTitle } from './SectionTitle';
+import { space } from './spacing';
 import { IS_TV } from './tv';
 
 export type PosterRailProps = {
@@ -46,7 +47,7 @@ export function PosterRail({ title, items, onItem, onMore, cardWidth = 132 }: Po
 }
 
 const styles = StyleSheet.create({
-  rail: { marginBottom: 22 },
+  rail: { marginBottom: space[5.5] },
   // Room for the focus look and the active scale, which draw outside the cards.
-  row: { gap: 13, paddingVertical: 6 },
+  row: { gap: space[3.25], paddingVertical: space[1.5] },
 });

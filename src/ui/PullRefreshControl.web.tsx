@@ -3,6 +3,8 @@ import type { RefreshControlProps } from 'react-native';
 
 import { colors } from './colors';
 import { RemotePressable } from './RemotePressable';
+import { radius, space } from './spacing';
+import { typography } from './typography';
 
 export type PullRefreshControlProps = RefreshControlProps;
 
@@ -54,16 +56,16 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-end',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    marginTop: 8,
-    marginRight: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 999,
+    gap: space[1.5],
+    marginTop: space[2],
+    marginRight: space[3],
+    paddingHorizontal: space[3],
+    paddingVertical: space[1.5],
+    borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.line,
   },
-  glyph: { color: colors.redSoft, fontSize: 14, fontWeight: '800' },
-  label: { color: colors.muted, fontSize: 12, fontWeight: '700' },
+  glyph: { ...typography.body, color: colors.redSoft, fontWeight: '800' },
+  label: { ...typography.small, color: colors.muted, fontWeight: '700' },
   content: { flex: 1 },
 });

@@ -4,8 +4,10 @@ import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-nat
 
 import { colors } from './colors';
 import { RemotePressable } from './RemotePressable';
+import { radius, space } from './spacing';
 import { takeFocus } from './takeFocus';
 import { IS_TV } from './tv';
+import { typography } from './typography';
 
 export type SearchInputProps = {
   value: string;
@@ -62,7 +64,7 @@ export function SearchInput({
         style={[styles.frame, styles.tvFrame]}
       >
         <Text style={styles.icon}>⌕</Text>
-        <Text numberOfLines={1} style={[styles.text, styles.tvText, !value && styles.placeholder]}>
+        <Text numberOfLines={1} style={[styles.text, !value && styles.placeholder]}>
           {value || placeholder}
         </Text>
       </RemotePressable>
@@ -89,7 +91,7 @@ export function SearchInput({
         onSubmitEditing={editing ? close : undefined}
         onBlur={editing ? close : undefined}
         onKeyPress={editing ? onKeyPress : undefined}
-        style={[styles.text, IS_TV && styles.tvText, styles.input]}
+        style={[styles.text, styles.input]}
       />
     </View>
   );
@@ -100,18 +102,17 @@ const styles = StyleSheet.create({
     height: 46,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    borderRadius: 10,
+    gap: space[2.5],
+    paddingHorizontal: space[3.5],
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.surface,
   },
-  tvFrame: { paddingHorizontal: 16 },
+  tvFrame: { paddingHorizontal: space[4] },
   editing: { borderColor: colors.redSoft },
-  icon: { color: colors.redSoft, fontSize: 20, fontWeight: '700' },
-  text: { flex: 1, color: colors.text, fontSize: 15 },
-  tvText: { fontSize: 18 },
+  icon: { ...typography.searchGlyph, color: colors.redSoft, fontWeight: '700' },
+  text: { ...typography.field, flex: 1, color: colors.text },
   placeholder: { color: colors.faint },
   input: { height: '100%', padding: 0 },
 });

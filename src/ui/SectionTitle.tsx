@@ -2,19 +2,20 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
 import { RemotePressable } from './RemotePressable';
-import { IS_TV } from './tv';
+import { radius, space } from './spacing';
+import { typography } from './typography';
 
 export type SectionTitleProps = { title: string; action?: string; onAction?: () => void };
 
 export function SectionTitle({ title, action, onAction }: SectionTitleProps) {
   return (
     <View style={styles.row}>
-      <Text role="heading" numberOfLines={1} style={[styles.title, IS_TV && styles.tvTitle]}>
+      <Text role="heading" numberOfLines={1} style={styles.title}>
         {title}
       </Text>
       {action ? (
         <RemotePressable onPress={onAction} style={styles.action}>
-          <Text style={[styles.actionText, IS_TV && styles.tvActionText]}>{action}</Text>
+          <Text style={styles.actionText}>{action}</Text>
         </RemotePressable>
       ) : null}
     </View>
@@ -22,10 +23,8 @@ export function SectionTitle({ title, action, onAction }: SectionTitleProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 10 },
-  title: { flex: 1, color: colors.text, fontSize: 18, fontWeight: '800' },
-  tvTitle: { fontSize: 24 },
-  action: { paddingHorizontal: 6, paddingVertical: 4, borderRadius: 6 },
-  actionText: { color: colors.redSoft, fontSize: 12, fontWeight: '800' },
-  tvActionText: { fontSize: 15 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[3], marginBottom: space[2.5] },
+  title: { ...typography.sectionTitle, flex: 1, color: colors.text, fontWeight: '800' },
+  action: { paddingHorizontal: space[1.5], paddingVertical: space[1], borderRadius: radius.sm },
+  actionText: { ...typography.overline, color: colors.redSoft, fontWeight: '800' },
 });
