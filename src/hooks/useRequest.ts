@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 import { useLatestState } from './useLatestState';
 import { nextMoment } from './moments';
 import { useTickets } from './useTickets';
-import type { Tickets } from './useTickets';
+import type { Tickets } from '../services/tickets';
 
 /** Where a request stands: nothing asked (or switched off), under way, or settled. */
 export type RequestStatus = 'idle' | 'loading' | 'refreshing' | 'success' | 'error';
