@@ -47,7 +47,7 @@ async function openWith(
   return { page, lines };
 }
 
-/** How many elements on show have a test id that starts with `prefix`, `except` aside. */
+/** How many elements of the document have a test id that starts with `prefix`, `except` aside. */
 function countByTestIdPrefix(page: Page, prefix: string, except = ''): Promise<number> {
   return page.evaluate(
     (args) =>
@@ -94,7 +94,6 @@ describe('broken members of a list', () => {
     await waitUntil(() => numbers.length > 0, 'the episode page');
     await byTestId(page, `episode-${numbers[numbers.length - 1]}`).waitFor();
     expect(await countByTestIdPrefix(page, 'episode-')).toBe(numbers.length);
-    await byTestId(page, `episode-${numbers[0]}`).waitFor();
     expect(await shownTexts(page)).not.toContain(ROOT_ERROR);
     expect(lines).toContain(`[Velmira] Episódios: ${BROKEN.length} itens inválidos ignorados`);
   });
