@@ -3,16 +3,15 @@
 // refusing messages that are not its player's, pop-ups kept out of sight, and the sign-in form
 // under the service's bound on failed sign-ins.
 
-import type { Frame, Page, Route } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { playerTitle, titleBySlug } from '../devservice/catalog';
 import { catalogChannels } from '../devservice/channels';
-import { API_PREFIX } from '../devservice/server';
 import { startPlayerHost, type PlayerHost } from './harness/playerHost';
 import { pauseClock, playerFrame, waitForClock } from './harness/watch';
 import { faultSuite } from './support/faultSuite';
 import { button, byTestId, openTab, shown, waitForPath, waitForText } from './support/screen';
-import { ACCOUNT_PASSWORD, registerAccount } from './support/service';
+import { ACCOUNT_PASSWORD, registerAccount, rewriteResponses } from './support/service';
 import { SESSION_KEYS } from './support/session';
 import { waitUntil } from './support/waiting';
 
@@ -148,19 +147,6 @@ describe('a whole session', () => {
   });
 });
 
-/** Answers the app's requests to `path` (under the API base) with the service's record, changed. */
-async function rewrite(
-  target: Page,
-  path: string,
-  change: (record: Record<string, unknown>) => unknown,
-) {
-  await target.route(`${suite.service.url}${API_PREFIX}${path}`, async (route: Route) => {
-    const answer = await route.fetch();
-    const record = (await answer.json()) as Record<string, unknown>;
-    await route.fulfill({ response: answer, json: change(record) });
-  });
-}
-
 /** Whether any frame of the page has run a script that a hostile value carried. */
 async function pwnedAnywhere(): Promise<unknown[]> {
   const marks = await Promise.all(
@@ -190,11 +176,11 @@ describe('hostile values from the service', () => {
   test('a title, a player name and a player address with quotes, tags and scripts stay inert, and the player plays', async () => {
     const address = `${suite.service.origins.current}/filme/${FILM_ID}?a="><script>top.pwned='src'</script>&b='';top.pwned='js';//&c=</script><!--`;
     await open(async (blank) => {
-      await rewrite(blank, `/catalog/${FILM}`, (record) => ({
+      await rewriteResponses(blank, suite.service, `/catalog/${FILM}`, (record) => ({
         ...record,
         title: { ...(record.title as object), title: HOSTILE_TEXT, overview: HOSTILE_TEXT },
       }));
-      await rewrite(blank, `/catalog/${FILM}/playback`, () => ({
+      await rewriteResponses(blank, suite.service, `/catalog/${FILM}/playback`, () => ({
         providers: [
           { id: 'hostil', name: HOSTILE_TEXT, url: address, origin: suite.service.origins.current },
           { id: 'script', name: 'script', url: "javascript:top.pwned='js-url'", origin: 'null' },
@@ -229,7 +215,7 @@ describe('hostile values from the service', () => {
     const [channel, second] = catalogChannels.filter((candidate) => candidate.host === 'old');
     const address = `${suite.service.origins.old}/ao-vivo/${channel.slug}?a="><script>top.pwned='src'</script><iframe src="https://evil.example/&b='x'`;
     await open(async (blank) => {
-      await rewrite(blank, `/channels/${channel.slug}`, (record) => ({
+      await rewriteResponses(blank, suite.service, `/channels/${channel.slug}`, (record) => ({
         channel: {
           ...(record.channel as object),
           name: HOSTILE_TEXT,
@@ -240,7 +226,7 @@ describe('hostile values from the service', () => {
           ],
         },
       }));
-      await rewrite(blank, `/channels/${second.slug}`, (record) => ({
+      await rewriteResponses(blank, suite.service, `/channels/${second.slug}`, (record) => ({
         channel: { ...(record.channel as object), playback_url: "javascript:top.pwned='canal'" },
       }));
     });

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import type { FaultRule } from '../../devservice/faults';
 import { API_PREFIX } from '../../devservice/server';
@@ -121,6 +121,23 @@ export async function addFault(service: ServiceAt, rule: Omit<FaultRule, 'id'>) 
 
 export async function clearFaults(service: ServiceAt) {
   await send(service, 'DELETE', '/__dev/faults');
+}
+
+/**
+ * Answers the page's requests to `path` (under the API base; "*" for any run of one path
+ * segment's characters) with the service's own response, its JSON record changed by `change`.
+ */
+export async function rewriteResponses(
+  page: Page,
+  service: ServiceAt,
+  path: string,
+  change: (record: Record<string, unknown>) => unknown,
+): Promise<void> {
+  await page.route(`${service.url}${API_PREFIX}${path}`, async (route: Route) => {
+    const response = await route.fetch();
+    const record = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: change(record) });
+  });
 }
 
 /** A page of the service's origin that is not the app: its storage can be written before the app starts. */

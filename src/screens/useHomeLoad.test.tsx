@@ -80,7 +80,7 @@ describe('the read started as the app opened on the home page', () => {
     act(() => void result.current.home.reload(true));
     await settle();
     expect(home).toHaveBeenLastCalledWith(true);
-    expect(result.current.home.data).toBe(payload);
+    expect(result.current.home.data).toStrictEqual(payload);
   });
 });
 

@@ -3,6 +3,7 @@ import {
   channelHasPlayer,
   checkCategoryRailPage,
   checkChannelDetails,
+  checkChannelPage,
   checkDetailEpisodePage,
   checkHistoryPage,
   checkHomePayload,
@@ -22,8 +23,19 @@ import {
   pickerSeasons,
 } from './checks';
 import type { Neighbors } from './checks';
+import { diagnosticSnapshot } from './diagnostics';
+import { stepsSince } from './testing/journal';
 
 describe('checks', () => {
+  // A member left out is journaled, and the journal logs each line.
+  beforeEach(() => {
+    jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
   const malformed: [string, unknown][] = [
     ['null', null],
     ['undefined', undefined],
@@ -45,7 +57,7 @@ describe('checks', () => {
     });
     test('passes a valid payload through', () => {
       const home = { sections: [], counts: {}, extra: 1 };
-      expect(checkHomePayload(home)).toBe(home);
+      expect(checkHomePayload(home)).toStrictEqual(home);
     });
   });
 
@@ -64,7 +76,7 @@ describe('checks', () => {
     });
     test('passes', () => {
       const page = { groups: [{ year: null, items: [], total: 0 }], total: 0 };
-      expect(checkYearCatalogFirstPage(page)).toBe(page);
+      expect(checkYearCatalogFirstPage(page)).toStrictEqual(page);
     });
   });
 
@@ -121,9 +133,12 @@ describe('checks', () => {
       }
       expect(() => check({ groups: {} })).toThrow(new Error(message));
     });
-    test('older years pass with their groups as they come', () => {
+    test('older years pass with their groups, and the page after them', () => {
       const page = { groups: [group, null], next_year_page: 3 };
-      expect(checkYearCatalogFurtherPage(page)).toBe(page);
+      expect(checkYearCatalogFurtherPage(page)).toStrictEqual({
+        groups: [group],
+        next_year_page: 3,
+      });
     });
     test.each<[string, unknown, unknown]>([
       ['the first group', { groups: [group, { year: 2019 }] }, group],
@@ -145,7 +160,7 @@ describe('checks', () => {
       ['more pages', true, 3],
       ['the last page', false, undefined],
     ])('a category rail page on %s', (_name, hasMore, nextPage) => {
-      const items = [{ id: 1 }];
+      const items = [{ id: 1, slug: 'a', title: 'A' }];
       expect(checkCategoryRailPage({ items, pagination: { page: 2, has_more: hasMore } })).toEqual({
         items,
         next_page: nextPage,
@@ -163,7 +178,7 @@ describe('checks', () => {
       }
       expect(() => check({ items: {} })).toThrow(new Error(message));
       const page = { items: [] };
-      expect(check(page)).toBe(page);
+      expect(check(page)).toStrictEqual(page);
     });
   });
 
@@ -201,7 +216,7 @@ describe('checks', () => {
     ])('the page number matters except on the picker’s first page: %s', (_name, answer) => {
       expect(detail(answer)).toThrow(detailMessage);
       expect(pickerFurther(answer)).toThrow(furtherMessage);
-      expect(pickerFirst(answer)()).toBe(answer);
+      expect(pickerFirst(answer)()).toStrictEqual(answer);
     });
 
     test.each([
@@ -209,9 +224,9 @@ describe('checks', () => {
       ['a null title slug', { ...good, title_slug: null }],
       ['no title slug', { ...good, title_slug: undefined }],
     ])('all pass with %s', (_name, answer) => {
-      expect(detail(answer)()).toBe(answer);
-      expect(pickerFirst(answer)()).toBe(answer);
-      expect(pickerFurther(answer)()).toBe(answer);
+      expect(detail(answer)()).toStrictEqual(answer);
+      expect(pickerFirst(answer)()).toStrictEqual(answer);
+      expect(pickerFurther(answer)()).toStrictEqual(answer);
     });
   });
 
@@ -242,6 +257,7 @@ describe('checks', () => {
     test.each<[string, unknown, number | undefined]>([
       ['the first episode’s number', { episodes: [{ number: 3 }, { number: 4 }] }, 3],
       ['none for episode 0', { episodes: [{ number: 0 }] }, undefined],
+      ['the first episode past members that are none', { episodes: [null, {}, { number: 3 }] }, 3],
       ['none for a number as text', { episodes: [{ number: '3' }] }, undefined],
       ['none for an empty list', { episodes: [] }, undefined],
       ['none for a list that is no list', { episodes: {} }, undefined],
@@ -264,6 +280,12 @@ describe('checks', () => {
     ])('%s', (_name, answer, expected) => {
       expect(episodeNeighbors(answer)).toEqual(expected);
     });
+    test.each([null, 7, 'oops', {}, { slug: null, title: 42 }])(
+      'a neighbour that is %p is none',
+      (neighbor) => {
+        expect(episodeNeighbors({ previous: neighbor, next: neighbor })).toEqual(NO_NEIGHBORS);
+      },
+    );
   });
 
   describe('channel player', () => {
@@ -343,7 +365,151 @@ describe('checks', () => {
       ['no providers', { providers: [] }],
       ['one provider', { providers: [{ id: 'a', name: 'A', url: 'u', origin: 'o' }] }],
     ])('%s passes the check as it is', (_name, offer) => {
-      expect(checkPlaybackOffer(offer)).toBe(offer);
+      expect(checkPlaybackOffer(offer)).toStrictEqual(offer);
+    });
+  });
+
+  describe('list members', () => {
+    // None is a record with the fields that any screen reads of a list member.
+    const BROKEN: unknown[] = [null, 7, 'oops', {}, { slug: null, title: 42 }];
+    // Each kind's good members carry only the fields that its screen needs.
+    const cards = [
+      { id: 1, slug: 'a', title: 'A' },
+      { id: 'b', slug: 'b', title: 'B' },
+    ];
+    const groups = [{ items: cards }, { year: 2020, items: [] }];
+    const episodes = [{ number: 1 }, { number: 2 }];
+    const providers = [
+      { id: 'p', name: 'P', url: 'https://p.test/1' },
+      { id: 'q', name: 'Q', url: 'https://q.test/1' },
+    ];
+    const channels = [
+      { id: 1, slug: 'c', name: 'C' },
+      { id: 'd', slug: 'd', name: 'D' },
+    ];
+    const rows = [
+      { slug: 'a', title: 'A' },
+      { slug: 'b', title: 'B' },
+    ];
+    const homeWith = (sections: unknown[]) => checkHomePayload({ sections, counts: {} });
+    const episodePage = (list: unknown[]) => ({
+      title_slug: 's',
+      season: 1,
+      episodes: list,
+      pagination: { page: 2, pages: 3 },
+    });
+
+    const homeSections = (sections: unknown[]) => homeWith(sections).sections;
+    const homeCards = (items: unknown[]) => homeWith([{ items }]).sections[0].items;
+    const searchResults = (items: unknown[]) => checkSearchPage({ items }).items;
+    const seasonEpisodes = (list: unknown[]) =>
+      checkDetailEpisodePage(episodePage(list), 's', 1, 2).episodes;
+    const players = (list: unknown[]) => checkPlaybackOffer({ providers: list }).providers;
+    const channelCards = (items: unknown[]) =>
+      checkChannelPage({ items, pagination: { page: 1 } }).items;
+    const historyRows = (items: unknown[]) => checkHistoryPage({ items }).items;
+
+    // The list kind, the journal scope of its response, its good members, and the list as the
+    // check yields it from a response that holds `list`.
+    const kinds: [string, string, unknown[], (list: unknown[]) => unknown][] = [
+      ['home sections', 'Início', groups, homeSections],
+      ['the cards of a home section', 'Início', cards, homeCards],
+      [
+        'the cards of a first year page',
+        'Catálogo',
+        cards,
+        (items) => checkYearCatalogFirstPage({ groups: [{ items }], total: 2 }).groups[0].items,
+      ],
+      [
+        'groups of older years',
+        'Catálogo',
+        groups,
+        (list) => checkYearCatalogFurtherPage({ groups: list }).groups,
+      ],
+      [
+        'the cards of a group of older years',
+        'Catálogo',
+        cards,
+        (items) => checkYearCatalogFurtherPage({ groups: [{ items }] }).groups[0].items,
+      ],
+      [
+        'the cards of a year rail page',
+        'Carrossel',
+        cards,
+        (items) => checkYearRailPage({ groups: [{ items }] })?.items,
+      ],
+      [
+        'the cards of a category rail page',
+        'Carrossel',
+        cards,
+        (items) => checkCategoryRailPage({ items }).items,
+      ],
+      ['search results', 'Busca', cards, searchResults],
+      ['a season’s episodes on the title page', 'Episódios', episodes, seasonEpisodes],
+      [
+        'the episodes of the picker’s first page',
+        'Episódios',
+        episodes,
+        (list) => checkPickerFirstEpisodePage(episodePage(list), 's', 1).episodes,
+      ],
+      [
+        'the episodes of a further page of the picker',
+        'Episódios',
+        episodes,
+        (list) => checkPickerFurtherEpisodePage(episodePage(list), 's', 1, 2).episodes,
+      ],
+      ['the players of an offer', 'Players', providers, players],
+      ['channels', 'Canais', channels, channelCards],
+      ['history rows', 'Histórico', rows, historyRows],
+    ];
+
+    test.each(kinds)(
+      '%s: members in front of the good ones are left out, counted in one line',
+      (_kind, scope, good, listed) => {
+        const before = diagnosticSnapshot();
+        expect(listed([...BROKEN, ...good])).toStrictEqual(good);
+        expect(stepsSince(before)).toEqual([`${scope} | 5 itens inválidos ignorados`]);
+      },
+    );
+
+    test.each(kinds)('%s: none left out, no line', (_kind, _scope, good, listed) => {
+      const before = diagnosticSnapshot();
+      expect(listed(good)).toStrictEqual(good);
+      expect(stepsSince(before)).toEqual([]);
+    });
+
+    test.each<[string, (list: unknown[]) => unknown, unknown]>([
+      ['a card whose id is neither a number nor a text', searchResults, { ...cards[0], id: true }],
+      ['a card without a slug', searchResults, { ...cards[0], slug: undefined }],
+      ['a card whose title is a number', searchResults, { ...cards[0], title: 42 }],
+      ['a group whose items are no list', homeSections, { items: {} }],
+      ['an episode whose number is a text', seasonEpisodes, { number: '1' }],
+      ['a player whose id is a number', players, { ...providers[0], id: 1 }],
+      ['a player without a name', players, { ...providers[0], name: null }],
+      ['a player without an address', players, { ...providers[0], url: undefined }],
+      ['a channel without an id', channelCards, { ...channels[0], id: null }],
+      ['a channel whose slug is a number', channelCards, { ...channels[0], slug: 3 }],
+      ['a channel without a name', channelCards, { ...channels[0], name: undefined }],
+      ['a history row without a slug', historyRows, { ...rows[0], slug: null }],
+      ['a history row whose title is a number', historyRows, { ...rows[0], title: 42 }],
+    ])('%s is left out', (_name, listed, member) => {
+      expect(listed([member])).toEqual([]);
+    });
+
+    test('a response with several lists says in one line how many it left out of them all', () => {
+      const before = diagnosticSnapshot();
+      const home = homeWith([...BROKEN, { items: [...BROKEN, ...cards] }, { items: [null] }]);
+      expect(home.sections).toStrictEqual([{ items: cards }, { items: [] }]);
+      expect(stepsSince(before)).toEqual(['Início | 11 itens inválidos ignorados']);
+    });
+
+    test('a response refused as a whole journals no members', () => {
+      const before = diagnosticSnapshot();
+      const another = { ...episodePage([...BROKEN, ...episodes]), pagination: { page: 1 } };
+      expect(() => checkDetailEpisodePage(another, 's', 1, 2)).toThrow(
+        'Os episódios recebidos não correspondem à temporada selecionada.',
+      );
+      expect(stepsSince(before)).toEqual([]);
     });
   });
 });

@@ -10,6 +10,7 @@ import {
   safeEndpoint,
 } from './http';
 import { installFakeFetch, reply, type FakeFetch } from './testing/fakeFetch';
+import { stepsSince } from './testing/journal';
 
 const BASE = 'https://api.example.test/api/mobile/v1';
 const CONNECTION = 'Não foi possível conectar ao Velmira. Verifique a internet e tente novamente.';
@@ -30,13 +31,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-/** The steps journaled after the snapshot `before` was taken. */
-function stepsSince(before: readonly unknown[]): string[] {
-  const now = diagnosticSnapshot();
-  const fresh = now.filter((entry) => !before.includes(entry));
-  return fresh.map((entry) => `${entry.scope} | ${entry.step}`);
-}
 
 /** Settles a promise into a value or its failure, so fake time can run while it is pending. */
 function settle<T>(promise: Promise<T>) {

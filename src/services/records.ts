@@ -8,6 +8,11 @@ export const MAX_PLAYBACK_SECONDS = 604800;
 
 export type RecordId = number | string;
 
+/** An id as the service writes it: a number or a text, both used as list keys. */
+export function isRecordId(value: unknown): value is RecordId {
+  return isNumber(value) || typeof value === 'string';
+}
+
 /** `rating` and `counts.titles` may arrive as a number or as numeric text. */
 export type NumberOrText = number | string;
 
@@ -187,7 +192,7 @@ export function isUser(value: unknown): value is User {
   const user = asObject(value);
   return (
     user !== undefined &&
-    (isNumber(user.id) || typeof user.id === 'string') &&
+    isRecordId(user.id) &&
     typeof user.name === 'string' &&
     typeof user.email === 'string'
   );
