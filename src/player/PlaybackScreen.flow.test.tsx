@@ -16,6 +16,7 @@ import { PlaybackScreen, currentEpisodeLine } from './PlaybackScreen';
 import type { PlayerProgress } from './rules';
 import { TOLVANE_ORIGINS } from './rules';
 import { keepsAdopted } from './usePlayback';
+import { setTv, setWindow } from '../testing/device';
 
 const mockSurfaces: PlayerSurfaceProps[] = [];
 let mockMounts = 0;
@@ -49,17 +50,6 @@ let mockUser: User | undefined;
 jest.mock('../services/auth', () => ({ useAuth: () => ({ user: mockUser }) }));
 jest.mock('expo-router', () => ({
   useFocusEffect: jest.requireActual('../testing/fakeLifecycle').useFakeFocusEffect,
-}));
-let mockIsTv = false;
-jest.mock('../ui/tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
-}));
-let mockWindow = { width: 412, height: 915, scale: 1, fontScale: 1 };
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
-  __esModule: true,
-  default: () => mockWindow,
 }));
 
 const playback = jest.mocked(api.playback);
@@ -131,8 +121,7 @@ beforeEach(() => {
   mockCommands.length = 0;
   mockPickers.length = 0;
   mockUser = undefined;
-  mockIsTv = false;
-  mockWindow = { width: 412, height: 915, scale: 1, fontScale: 1 };
+  setWindow(412, 915);
   playback.mockResolvedValue(
     offer(provider('a', '/serie/77/1/2'), provider('b', '/serie/77/1/2?p=b')),
   );
@@ -207,8 +196,8 @@ describe('what the page shows', () => {
     ['a phone on its side', false, { width: 915, height: 412 }, true, true],
     ['a TV', true, { width: 1280, height: 720 }, false, false],
   ])('%s: the compact picker and pull-to-refresh', async (_name, tv, window, compact, pull) => {
-    mockIsTv = tv;
-    mockWindow = { ...window, scale: 1, fontScale: 1 };
+    setTv(tv);
+    setWindow(window.width, window.height);
     await show();
     expect(mockPickers[mockPickers.length - 1].compact).toBe(compact);
     expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(pull ? 1 : 0);

@@ -3,21 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { api } from '../services/api';
 import type { YearCatalogPage } from '../services/records';
 import { CatalogScreen } from './CatalogScreen';
+import { setTv, setWindow } from '../testing/device';
 
 jest.mock('../services/api', () => ({ api: { catalogYears: jest.fn(), catalog: jest.fn() } }));
 jest.mock('expo-router', () => ({
   useFocusEffect: jest.requireActual('../testing/fakeLifecycle').useFakeFocusEffect,
-}));
-let mockIsTv = false;
-jest.mock('../ui/tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
-}));
-let mockWindow = { width: 400, height: 800, scale: 1, fontScale: 1 };
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
-  __esModule: true,
-  default: () => mockWindow,
 }));
 
 const catalogYears = jest.mocked(api.catalogYears);
@@ -43,8 +33,7 @@ beforeEach(() => {
   catalogYears.mockReset();
   catalogYears.mockResolvedValue(page);
   navigation.navigate.mockReset();
-  mockIsTv = false;
-  mockWindow = { width: 400, height: 800, scale: 1, fontScale: 1 };
+  setWindow(400, 800);
 });
 
 afterEach(() => {
@@ -59,8 +48,8 @@ test.each([
   ['a TV window 960 × 720', false, 960, 720, true],
   ['an upright phone', false, 400, 800, false],
 ])('%s: compact %p', async (_name, compact, width, height, tv) => {
-  mockIsTv = tv;
-  mockWindow = { width, height, scale: 1, fontScale: 1 };
+  setTv(tv);
+  setWindow(width, height);
   render(<CatalogScreen navigation={navigation} />);
   await settle();
   expect(screen.queryByText('Catálogo') !== null).toBe(compact);

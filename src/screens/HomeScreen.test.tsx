@@ -8,6 +8,7 @@ import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import type { FakeFetch } from '../services/testing/fakeFetch';
 import { HomeScreen, homeHeroHeight } from './HomeScreen';
 import { gainFocus, watchForeground } from '../testing/fakeLifecycle';
+import { setTv, setWindow } from '../testing/device';
 
 jest.mock('../services/api', () => ({
   api: { home: jest.fn(), search: jest.fn(), catalogYears: jest.fn(), catalog: jest.fn() },
@@ -15,17 +16,6 @@ jest.mock('../services/api', () => ({
 jest.mock('../services/auth', () => ({ useAuth: () => ({ user: undefined }) }));
 jest.mock('expo-router', () => ({
   useFocusEffect: jest.requireActual('../testing/fakeLifecycle').useFakeFocusEffect,
-}));
-let mockIsTv = false;
-jest.mock('../ui/tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
-}));
-let mockWindow = { width: 412, height: 915, scale: 1, fontScale: 1 };
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
-  __esModule: true,
-  default: () => mockWindow,
 }));
 
 const home = jest.mocked(api.home);
@@ -92,8 +82,7 @@ beforeEach(() => {
   catalog.mockReset();
   navigation.navigate.mockReset();
   foreground = watchForeground();
-  mockIsTv = false;
-  mockWindow = { width: 412, height: 915, scale: 1, fontScale: 1 };
+  setWindow(412, 915);
 });
 
 afterEach(() => {
@@ -177,8 +166,8 @@ describe('what the page shows', () => {
   ])(
     '%s: kicker and overview %p, hero %p high',
     async (_name, width, height, tv, upright, heroHeight, frame) => {
-      mockIsTv = tv;
-      mockWindow = { width, height, scale: 1, fontScale: 1 };
+      setTv(tv);
+      setWindow(width, height);
       home.mockResolvedValueOnce(payload());
       await open();
       const block = screen.getByTestId('home-hero');

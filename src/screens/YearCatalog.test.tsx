@@ -8,16 +8,11 @@ import type { FakeFetch } from '../services/testing/fakeFetch';
 import { gainFocus, watchForeground } from '../testing/fakeLifecycle';
 import { QUERY_WAIT_MS, SCROLL_INTERVAL_MS } from './useYearCatalogResults';
 import { YearCatalog } from './YearCatalog';
+import { setTv } from '../testing/device';
 
 jest.mock('../services/api', () => ({ api: { catalogYears: jest.fn(), catalog: jest.fn() } }));
 jest.mock('expo-router', () => ({
   useFocusEffect: jest.requireActual('../testing/fakeLifecycle').useFakeFocusEffect,
-}));
-let mockIsTv = false;
-jest.mock('../ui/tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
 }));
 
 const catalogYears = jest.mocked(api.catalogYears);
@@ -79,7 +74,6 @@ beforeEach(() => {
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
   catalogYears.mockReset();
   foreground = watchForeground();
-  mockIsTv = false;
 });
 
 afterEach(() => {
@@ -366,7 +360,7 @@ describe('the end of the stack', () => {
     [true, 'older failed', ['message', 'retry']],
     [true, 'reload failed', ['message', 'retry', 'end']],
   ])('TV %p, %s → %p', async (tv, scenario, expected) => {
-    mockIsTv = tv;
+    setTv(tv);
     await reach(scenario);
     for (const [name, find] of Object.entries(parts)) {
       expect([name, find() !== null]).toEqual([
@@ -377,7 +371,7 @@ describe('the end of the stack', () => {
   });
 
   test('on a TV the retry after a failed reload without older years reloads the first page', async () => {
-    mockIsTv = true;
+    setTv(true);
     await reach('reload failed');
     catalogYears.mockResolvedValueOnce(page([group(2020, [7])]));
     fireEvent.press(screen.getByText('Tentar carregar novamente'));
@@ -403,7 +397,7 @@ describe('older years', () => {
     });
 
   test('appends only years not shown yet, the group without a year included', async () => {
-    mockIsTv = true;
+    setTv(true);
     catalogYears
       .mockResolvedValueOnce(page([group(2024, [1]), group(2023, [2])], 2))
       .mockResolvedValueOnce(page([group(2023, [3]), group(2022, [4]), group(null, [5])], 3))
@@ -526,7 +520,7 @@ describe('older years', () => {
   });
 
   test('an older reply that lands after a reload began is dropped', async () => {
-    mockIsTv = true;
+    setTv(true);
     catalogYears.mockResolvedValueOnce(page([group(2024, [1])], 2));
     render(<YearCatalog onItem={onItem} />);
     await settle();
@@ -589,7 +583,7 @@ describe('TV scrolling', () => {
   });
 
   async function shown() {
-    mockIsTv = true;
+    setTv(true);
     catalogYears.mockResolvedValueOnce(page([group(2024, [1])], 2));
     render(<YearCatalog onItem={onItem} />);
     await settle();
@@ -640,7 +634,7 @@ describe('TV scrolling', () => {
   });
 
   test('no older years are asked for while a message stands', async () => {
-    mockIsTv = true;
+    setTv(true);
     catalogYears
       .mockResolvedValueOnce(page([group(2024, [1])], 2))
       .mockRejectedValueOnce(apiError('Sem anos.'));

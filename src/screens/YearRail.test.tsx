@@ -4,19 +4,9 @@ import { StrictMode } from 'react';
 import { api } from '../services/api';
 import type { CatalogPage, TitleGroup, YearCatalogPage } from '../services/records';
 import { YearRail, railCardWidth } from './YearRail';
+import { setTv, setWindow } from '../testing/device';
 
 jest.mock('../services/api', () => ({ api: { catalogYears: jest.fn(), catalog: jest.fn() } }));
-let mockIsTv = false;
-jest.mock('../ui/tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
-}));
-let mockWindow = { width: 400, height: 800, scale: 1, fontScale: 1 };
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
-  __esModule: true,
-  default: () => mockWindow,
-}));
 
 const catalogYears = jest.mocked(api.catalogYears);
 const catalog = jest.mocked(api.catalog);
@@ -49,8 +39,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   catalogYears.mockReset();
   catalog.mockReset();
-  mockIsTv = false;
-  mockWindow = { width: 400, height: 800, scale: 1, fontScale: 1 };
+  setWindow(400, 800);
 });
 
 afterEach(() => {
@@ -110,8 +99,8 @@ describe('heading and identifiers', () => {
     [false, 23, 20],
     [true, 25, 48],
   ])('TV %p: heading %p units, row indent from the gutter %p', (tv, size, gutter) => {
-    mockIsTv = tv;
-    mockWindow = { width: 960, height: 540, scale: 1, fontScale: 1 };
+    setTv(tv);
+    setWindow(960, 540);
     render(<YearRail group={group(2024, [1, 2])} onItem={onItem} />);
     expect(screen.getByText('2024')).toHaveStyle({ fontSize: size });
     const row = screen.getByTestId('rail-2024');
@@ -153,8 +142,8 @@ describe('the more tile', () => {
     // After a failure the tile is named by the sentence it shows.
     ['failed', MORE_FAILED, MORE_FAILED, 230],
   ])('%s → label %p, text %p, %p wide', async (state, label, text, width) => {
-    mockIsTv = true;
-    mockWindow = { width: 960, height: 540, scale: 1, fontScale: 1 };
+    setTv(true);
+    setWindow(960, 540);
     if (state === 'loading') catalogYears.mockReturnValueOnce(new Promise(() => undefined));
     if (state === 'failed') catalogYears.mockRejectedValueOnce(new Error('boom'));
     render(<YearRail group={group(2024, [1], 2)} onItem={onItem} />);

@@ -1,17 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ErrorState } from './ErrorState';
-
-let mockIsTv = false;
-jest.mock('./tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
-}));
-
-afterEach(() => {
-  mockIsTv = false;
-});
+import { setTv } from '../testing/device';
 
 describe('ErrorState', () => {
   test('with a title and a retry: the mark, the title, the alert and the button', () => {
@@ -37,7 +27,7 @@ describe('ErrorState', () => {
   });
 
   test('is a polite live region, with TV sizes on a TV', () => {
-    mockIsTv = true;
+    setTv(true);
     render(<ErrorState title="Falhou" message="Sem conexão." />);
     expect(screen.getByRole('alert').parent?.parent).toHaveProp('aria-live', 'polite');
     expect(screen.getByText('Falhou')).toHaveStyle({ fontSize: 24 });

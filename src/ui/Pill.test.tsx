@@ -2,17 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { colors } from './colors';
 import { Pill } from './Pill';
-
-let mockIsTv = false;
-jest.mock('./tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
-}));
-
-afterEach(() => {
-  mockIsTv = false;
-});
+import { setTv } from '../testing/device';
 
 describe('Pill', () => {
   test.each([
@@ -33,7 +23,7 @@ describe('Pill', () => {
     [false, { transform: [{ scale: 1.035 }] }, { outlineColor: colors.redSoft }],
     [true, { outlineColor: colors.redSoft }, { transform: [{ scale: 1.035 }] }],
   ])('TV %p: focus shows %p and not %p', (tv, shown, absent) => {
-    mockIsTv = tv;
+    setTv(tv);
     render(<Pill label="Filmes" active={false} onPress={() => {}} />);
     const pill = screen.getByRole('button', { name: 'Filmes' });
     act(() => fireEvent(pill, 'focus'));

@@ -3,13 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { TitleCard } from '../services/records';
 import { colors } from './colors';
 import { PosterCard } from './PosterCard';
+import { setTv } from '../testing/device';
 
-let mockIsTv = false;
-jest.mock('./tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
-}));
 jest.mock('./artworkDiagnostics', () => ({
   reportArtworkLoad: jest.fn(),
   reportArtworkFailure: jest.fn(),
@@ -29,7 +24,6 @@ const card = (over: Partial<TitleCard> = {}): TitleCard => ({
 });
 
 afterEach(() => {
-  mockIsTv = false;
   jest.clearAllMocks();
 });
 
@@ -189,7 +183,7 @@ describe('PosterCard behaviour', () => {
   });
 
   test('on a TV, focus gives the remote look and not the active look', () => {
-    mockIsTv = true;
+    setTv(true);
     render(<PosterCard item={card()} onPress={() => {}} />);
     const control = screen.getByRole('button', { name: 'Noite Fria' });
     act(() => fireEvent(control, 'focus'));

@@ -5,17 +5,7 @@ import type { View } from 'react-native';
 
 import { colors } from './colors';
 import { RemotePressable } from './RemotePressable';
-
-let mockIsTv = false;
-jest.mock('./tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
-}));
-
-afterEach(() => {
-  mockIsTv = false;
-});
+import { setTv } from '../testing/device';
 
 describe('RemotePressable defaults', () => {
   test.each([
@@ -28,7 +18,7 @@ describe('RemotePressable defaults', () => {
   ] as const)(
     'TV %p, caller focusable %p, caller role %p → focusable %p, role %p',
     (tv, focusable, role, expectedFocusable, expectedRole) => {
-      mockIsTv = tv;
+      setTv(tv);
       render(
         <RemotePressable testID="control" focusable={focusable} accessibilityRole={role}>
           <Text>OK</Text>
@@ -66,7 +56,7 @@ describe('RemotePressable focus look', () => {
     ['a fixed style', fixed, 4],
     ['a computed style', computed, 8],
   ])('on a TV, %s gets the focus look on top while focused', (_, style, focusedPadding) => {
-    mockIsTv = true;
+    setTv(true);
     render(<RemotePressable testID="control" style={style} />);
     const control = screen.getByTestId('control');
     expect(control).not.toHaveStyle({ outlineColor: colors.redSoft });

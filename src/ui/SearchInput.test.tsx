@@ -5,13 +5,8 @@ import { BackHandler, Keyboard, TextInput } from 'react-native';
 import { colors } from './colors';
 import { SearchInput } from './SearchInput';
 import { takeFocus } from './takeFocus';
+import { setTv } from '../testing/device';
 
-let mockIsTv = false;
-jest.mock('./tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
-}));
 jest.mock('./takeFocus', () => ({ takeFocus: jest.fn() }));
 
 const placeholder = 'Buscar filmes, séries e animes';
@@ -38,7 +33,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  mockIsTv = false;
   jest.restoreAllMocks();
   jest.mocked(takeFocus).mockClear();
 });
@@ -88,7 +82,7 @@ describe('SearchInput on a phone', () => {
 
 describe('SearchInput on a TV', () => {
   beforeEach(() => {
-    mockIsTv = true;
+    setTv(true);
   });
 
   test.each([
