@@ -6,6 +6,7 @@ import type { Episode, EpisodePage, Season } from '../services/records';
 import { deferred } from '../testing/deferred';
 import { EpisodePicker, pickerCardWidth } from './EpisodePicker';
 import { setTv } from '../testing/device';
+import { settle } from '../testing/settle';
 
 jest.mock('../services/api', () => ({ api: { title: jest.fn(), episodes: jest.fn() } }));
 
@@ -33,13 +34,6 @@ function tenPage(seasonNumber: number, page: number, pages = 5): EpisodePage {
     episodes: numbers.map((number) => episode(number)),
     pagination: { page, pages },
   };
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  });
 }
 
 const onSelect = jest.fn();

@@ -17,6 +17,7 @@ import type { PlayerProgress } from './rules';
 import { TOLVANE_ORIGINS } from './rules';
 import { keepsAdopted } from './usePlayback';
 import { setTv, setWindow } from '../testing/device';
+import { settle } from '../testing/settle';
 
 const mockSurfaces: PlayerSurfaceProps[] = [];
 let mockMounts = 0;
@@ -75,13 +76,6 @@ const report = (extra: Partial<PlayerProgress> = {}): PlayerProgress => ({
   state: 'playing',
   ...extra,
 });
-
-async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    for (let turn = 0; turn < 30; turn += 1) await Promise.resolve();
-  });
-}
 
 const navigation = { goBack: jest.fn(), updatePlayback: jest.fn() };
 const surface = () => mockSurfaces[mockSurfaces.length - 1];

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '../services/api';
 import type { YearCatalogPage } from '../services/records';
 import { CatalogScreen } from './CatalogScreen';
 import { setTv, setWindow } from '../testing/device';
+import { settle } from '../testing/settle';
 
 jest.mock('../services/api', () => ({ api: { catalogYears: jest.fn(), catalog: jest.fn() } }));
 jest.mock('expo-router', () => ({
@@ -16,13 +17,6 @@ const page: YearCatalogPage = {
   total: 1,
 };
 const navigation = { navigate: jest.fn() };
-
-async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  });
-}
 
 const selected = (label: string) =>
   screen.getByText(label).parent?.parent?.props.accessibilityState?.selected;

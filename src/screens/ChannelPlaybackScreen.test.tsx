@@ -12,6 +12,7 @@ import { ChannelPlaybackScreen } from './ChannelPlaybackScreen';
 import { channelDocument } from './channelDocument';
 import { deferred } from '../testing/deferred';
 import { setWindow } from '../testing/device';
+import { settle } from '../testing/settle';
 
 jest.mock(
   'react-native-webview',
@@ -43,13 +44,6 @@ const aurora = (extra: Partial<ChannelDetails> = {}): ChannelDetails => ({
 });
 type ChannelReply = Awaited<ReturnType<typeof api.channel>>;
 const answer = (channel: ChannelDetails): ChannelReply => ({ channel });
-
-async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  });
-}
 
 const navigation = { goBack: jest.fn() };
 

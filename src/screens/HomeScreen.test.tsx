@@ -9,6 +9,7 @@ import type { FakeFetch } from '../services/testing/fakeFetch';
 import { HomeScreen, homeHeroHeight } from './HomeScreen';
 import { gainFocus, watchForeground } from '../testing/fakeLifecycle';
 import { setTv, setWindow } from '../testing/device';
+import { settle } from '../testing/settle';
 
 jest.mock('../services/api', () => ({
   api: { home: jest.fn(), search: jest.fn(), catalogYears: jest.fn(), catalog: jest.fn() },
@@ -44,13 +45,6 @@ const hero: HomeHero = {
 
 function payload(extra: Partial<HomePayload> = {}): HomePayload {
   return { sections: [section('Filmes')], counts: { titles: 12345 }, hero, ...extra };
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  });
 }
 
 const navigation = { navigate: jest.fn() };

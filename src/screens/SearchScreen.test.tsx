@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '../services/api';
 import type { YearCatalogPage } from '../services/records';
 import { SearchScreen } from './SearchScreen';
 import { setTv, setWindow } from '../testing/device';
+import { settle } from '../testing/settle';
 
 jest.mock('../services/api', () => ({ api: { catalogYears: jest.fn(), catalog: jest.fn() } }));
 jest.mock('expo-router', () => ({
@@ -17,13 +18,6 @@ const page: YearCatalogPage = {
 };
 const navigation = { navigate: jest.fn() };
 const PROMPT = 'Digite pelo menos 2 letras para buscar no catálogo.';
-
-async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  });
-}
 
 const field = () => screen.getByPlaceholderText('O que você quer assistir?');
 

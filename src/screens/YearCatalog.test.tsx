@@ -9,6 +9,7 @@ import { gainFocus, watchForeground } from '../testing/fakeLifecycle';
 import { QUERY_WAIT_MS, SCROLL_INTERVAL_MS } from './useYearCatalogResults';
 import { YearCatalog } from './YearCatalog';
 import { setTv } from '../testing/device';
+import { settle } from '../testing/settle';
 
 jest.mock('../services/api', () => ({ api: { catalogYears: jest.fn(), catalog: jest.fn() } }));
 jest.mock('expo-router', () => ({
@@ -46,13 +47,6 @@ function holdNext(): Deferred {
       }),
   );
   return held;
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  });
 }
 
 /** The catalogue's journal lines since the test began, as the console shows them. */

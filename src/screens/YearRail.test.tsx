@@ -5,6 +5,7 @@ import { api } from '../services/api';
 import type { CatalogPage, TitleGroup, YearCatalogPage } from '../services/records';
 import { YearRail, railCardWidth } from './YearRail';
 import { setTv, setWindow } from '../testing/device';
+import { settle } from '../testing/settle';
 
 jest.mock('../services/api', () => ({ api: { catalogYears: jest.fn(), catalog: jest.fn() } }));
 
@@ -22,12 +23,6 @@ const categoryPage = (ids: number[], page: number, hasMore: boolean): CatalogPag
   items: ids.map(card),
   pagination: { page, has_more: hasMore },
 });
-
-async function settle() {
-  await act(async () => {
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  });
-}
 
 const MORE_FAILED = 'Falha ao carregar. Selecione para tentar novamente.';
 const cardCount = () => screen.queryAllByTestId('poster-card').length;

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '../services/api';
 import { navigation } from '../navigation/navigation';
 import { CatalogRoute, HomeRoute, SearchRoute } from './tabRoutes';
+import { settle } from '../testing/settle';
 
 jest.mock('../services/api', () => ({
   api: { home: jest.fn(), search: jest.fn(), catalogYears: jest.fn(), catalog: jest.fn() },
@@ -16,13 +17,6 @@ jest.mock('expo-router', () => ({
 }));
 
 const catalogYears = jest.mocked(api.catalogYears);
-
-async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  });
-}
 
 const selected = (label: string) =>
   screen.getByText(label).parent?.parent?.props.accessibilityState?.selected;
