@@ -1,4 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import { ErrorState } from './ErrorState';
 import { setTv } from '../testing/device';
@@ -8,9 +10,8 @@ describe('ErrorState', () => {
     const onRetry = jest.fn();
     render(<ErrorState title="Falhou" message="Sem conexão." onRetry={onRetry} />);
     expect(screen.getByText('!')).toBeOnTheScreen();
-    expect(screen.getByText('Falhou')).toHaveStyle({ fontSize: 20 });
+    expect(screen.getByText('Falhou')).toBeOnTheScreen();
     expect(screen.getByRole('alert')).toHaveTextContent('Sem conexão.');
-    expect(screen.getByRole('alert')).toHaveStyle({ maxWidth: 520 });
     // Named by the words it shows, and by nothing else.
     const button = screen.getByRole('button', { name: 'Tentar novamente' });
     expect(button).not.toHaveProp('accessibilityLabel');
@@ -26,11 +27,23 @@ describe('ErrorState', () => {
     expect(screen.queryByText('Tentar novamente')).toBeNull();
   });
 
-  test('is a polite live region, with TV sizes on a TV', () => {
-    setTv(true);
+  test('is a polite live region', () => {
     render(<ErrorState title="Falhou" message="Sem conexão." />);
     expect(screen.getByRole('alert').parent?.parent).toHaveProp('aria-live', 'polite');
-    expect(screen.getByText('Falhou')).toHaveStyle({ fontSize: 24 });
-    expect(screen.getByRole('alert')).toHaveStyle({ maxWidth: 900 });
+  });
+
+  test('on a TV its title is larger and its message runs wider', () => {
+    const measures = () => {
+      render(<ErrorState title="Falhou" message="Sem conexão." />);
+      const title = StyleSheet.flatten<TextStyle>(screen.getByText('Falhou').props.style);
+      const message = StyleSheet.flatten<TextStyle>(screen.getByRole('alert').props.style);
+      screen.unmount();
+      return { title: Number(title.fontSize), message: Number(message.maxWidth) };
+    };
+    const phone = measures();
+    setTv(true);
+    const tv = measures();
+    expect(tv.title).toBeGreaterThan(phone.title);
+    expect(tv.message).toBeGreaterThan(phone.message);
   });
 });

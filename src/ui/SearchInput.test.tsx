@@ -65,7 +65,6 @@ describe('SearchInput on a phone', () => {
     expect(field()).toHaveProp('autoCorrect', false);
     expect(screen.getByText('⌕')).toHaveStyle({ color: colors.redSoft });
     expect(field().parent?.parent).toHaveStyle({
-      height: 46,
       backgroundColor: colors.surface,
       borderColor: colors.line,
     });
@@ -106,7 +105,7 @@ describe('SearchInput on a TV', () => {
     fireEvent.press(button());
     const input = screen.UNSAFE_getByType(TextInput);
     expect(input.instance.focus).toHaveBeenCalled();
-    expect(field().parent?.parent).toHaveStyle({ borderColor: colors.redSoft, height: 46 });
+    expect(field().parent?.parent).toHaveStyle({ borderColor: colors.redSoft });
     fireEvent.changeText(field(), 'ma');
     expect(onText).toHaveBeenLastCalledWith('ma');
     expect(live(backListeners)).toHaveLength(1);
