@@ -6,7 +6,7 @@ import type { FaultRule } from '../devservice/faults';
 import type { ViewportName } from './harness/chromium';
 import type { RunningService } from './harness/devservice';
 import { playerFrame } from './harness/watch';
-import { appSuite, FAILED_REQUEST } from './support/appSuite';
+import { appSuite, BLOCKED_POPUP, FAILED_REQUEST } from './support/appSuite';
 import { axeFindings } from './support/axe';
 import { focusStops, type FocusStop } from './support/focusProbe';
 import { byTestId, posterCard, waitForText } from './support/screen';
@@ -161,7 +161,8 @@ describe.each<[string, ViewportName, boolean]>([
   ['the phone layout', 'phone', false],
   ['the TV layout', 'tv', true],
 ])('%s', (_layout, viewport, tv) => {
-  const suite = appSuite({ tv, allowedErrors: [FAILED_REQUEST] });
+  // The channel page's player asks for a pop-up by itself, which the frame's sandbox holds back.
+  const suite = appSuite({ tv, allowedErrors: [FAILED_REQUEST, BLOCKED_POPUP] });
   let account: Account;
 
   beforeAll(async () => {

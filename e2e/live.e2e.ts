@@ -3,7 +3,7 @@ import type { Frame, Locator, Page } from 'playwright-core';
 import { CHANNEL_PAGE_SIZE } from '../devservice/catalogRoutes';
 import { catalogChannels, matchesChannelQuery } from '../devservice/channels';
 import { playerFrame } from './harness/watch';
-import { appSuite } from './support/appSuite';
+import { appSuite, BLOCKED_POPUP } from './support/appSuite';
 import {
   byTestId,
   openTab,
@@ -14,10 +14,6 @@ import {
 } from './support/screen';
 import { queriesTo, recordApiCalls } from './support/service';
 import { waitUntil } from './support/waiting';
-
-// The sandbox of the app's web frame holds back the live page's own pop-up, and says so.
-const BLOCKED_POPUP =
-  /^Blocked opening '.*\/anuncio' in a new window because the request was made in a sandboxed frame/;
 
 // The channel opened: on the player service's older host, its address's query holding "&".
 const FILTER = 'velmira';

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { playerTitle, titleBySlug } from '../devservice/catalog';
 import { pauseClock, playerFrame, waitForClock } from './harness/watch';
-import { appSuite } from './support/appSuite';
+import { appSuite, BLOCKED_POPUP } from './support/appSuite';
 import { button, byTestId, posterCard, waitForText } from './support/screen';
 import {
   NOT_THE_APP_PATH,
@@ -16,8 +16,6 @@ import { waitUntil } from './support/waiting';
 
 const FILM = 'o-farol-de-alcantara';
 const SERIES = 'cronicas-de-vila-serena';
-// The player's first-click pop-up, refused by the frame's sandbox, is the one error expected.
-const BLOCKED_POPUP = /^Blocked opening '.*\/anuncio' in a new window/;
 
 const suite = appSuite({ allowedErrors: [BLOCKED_POPUP] });
 

@@ -4,7 +4,7 @@ import { titleBySlug } from '../devservice/catalog';
 import type { OpenedApp } from './harness/app';
 import { VIEWPORTS } from './harness/chromium';
 import { clockPosition, pauseClock, playerFrame, waitForClock } from './harness/watch';
-import { appSuite } from './support/appSuite';
+import { appSuite, BLOCKED_POPUP } from './support/appSuite';
 import { byTestId, waitForText } from './support/screen';
 
 // Films of the local service: one on the player service's current host (and the extra origin),
@@ -14,10 +14,6 @@ const OLDER_HOST_FILM = 'sem-destino-certo';
 const filmId = titleBySlug(FILM)?.tmdbId;
 const olderHostFilmId = titleBySlug(OLDER_HOST_FILM)?.tmdbId;
 if (filmId === undefined || olderHostFilmId === undefined) throw new Error('no such films');
-
-// The browser says so when the sandbox holds back the stand-in's first-click pop-up.
-const BLOCKED_POPUP =
-  /^Blocked opening '.*\/anuncio' in a new window because the request was made in a sandboxed frame/;
 
 const suite = appSuite({ allowedErrors: [BLOCKED_POPUP] });
 // The watch page the test opened last.

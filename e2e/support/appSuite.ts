@@ -10,6 +10,13 @@ import { clearFaults } from './service';
 /** The browser's own console line for each request that failed, refused or dropped. */
 export const FAILED_REQUEST = /^Failed to load resource/;
 
+/**
+ * The browser's line when the sandbox of the app's web frame holds back a pop-up of a stand-in
+ * player page (its first click, or the live page by itself): nothing opens, and it says so.
+ */
+export const BLOCKED_POPUP =
+  /^Blocked opening '.*\/anuncio' in a new window because the request was made in a sandboxed frame/;
+
 /** Errors of the app itself: the browser writes a line of its own for each failed request. */
 export function appErrors(errors: readonly string[]): string[] {
   return errors.filter((line) => !FAILED_REQUEST.test(line));
