@@ -9,6 +9,7 @@ import { playerTitle, titleBySlug } from '../devservice/catalog';
 import { catalogChannels } from '../devservice/channels';
 import { startPlayerHost, type PlayerHost } from './harness/playerHost';
 import { pauseClock, playerFrame, waitForClock } from './harness/watch';
+import { BLOCKED_POPUP } from './support/appSuite';
 import { faultSuite } from './support/faultSuite';
 import { button, byTestId, openTab, shown, waitForPath, waitForText } from './support/screen';
 import { ACCOUNT_PASSWORD, registerAccount, rewriteResponses } from './support/service';
@@ -22,8 +23,6 @@ const filmDuration = film === undefined ? undefined : playerTitle(film.tmdbId)?.
 if (film === undefined || filmDuration === undefined) throw new Error('no such film');
 const FILM_ID = film.tmdbId;
 const FILM_DURATION = filmDuration;
-// The stand-in's first-click pop-up, refused by the frame's sandbox, is the one error expected.
-const BLOCKED_POPUP = /^Blocked opening '.*\/anuncio' in a new window/;
 
 const suite = faultSuite(BLOCKED_POPUP);
 let page: Page;

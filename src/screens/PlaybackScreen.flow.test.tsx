@@ -15,6 +15,8 @@ import type { EpisodeNeighbors, PlaybackOffer, Provider, User } from '../service
 import { apiError } from '../services/testing/apiError';
 import { gainFocus, loseFocus } from '../testing/fakeLifecycle';
 import { PlaybackScreen, currentEpisodeLine } from './PlaybackScreen';
+import { setTv, setWindow } from '../testing/device';
+import { settle } from '../testing/settle';
 
 const mockSurfaces: PlayerSurfaceProps[] = [];
 let mockMounts = 0;
@@ -49,17 +51,6 @@ jest.mock('../services/auth', () => ({ useAuth: () => ({ user: mockUser }) }));
 jest.mock('expo-router', () => ({
   useFocusEffect: jest.requireActual('../testing/fakeLifecycle').useFakeFocusEffect,
 }));
-let mockIsTv = false;
-jest.mock('../ui/tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
-}));
-let mockWindow = { width: 412, height: 915, scale: 1, fontScale: 1 };
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
-  __esModule: true,
-  default: () => mockWindow,
-}));
 
 const playback = jest.mocked(api.playback);
 const neighborsOf = jest.mocked(api.episodeNeighbors);
@@ -84,13 +75,6 @@ const report = (extra: Partial<PlayerProgress> = {}): PlayerProgress => ({
   state: 'playing',
   ...extra,
 });
-
-async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    for (let turn = 0; turn < 30; turn += 1) await Promise.resolve();
-  });
-}
 
 const navigation = { goBack: jest.fn(), updatePlayback: jest.fn() };
 const surface = () => mockSurfaces[mockSurfaces.length - 1];
@@ -130,8 +114,7 @@ beforeEach(() => {
   mockCommands.length = 0;
   mockPickers.length = 0;
   mockUser = undefined;
-  mockIsTv = false;
-  mockWindow = { width: 412, height: 915, scale: 1, fontScale: 1 };
+  setWindow(412, 915);
   playback.mockResolvedValue(
     offer(provider('a', '/serie/77/1/2'), provider('b', '/serie/77/1/2?p=b')),
   );
@@ -206,8 +189,8 @@ describe('what the page shows', () => {
     ['a phone on its side', false, { width: 915, height: 412 }, true, true],
     ['a TV', true, { width: 1280, height: 720 }, false, false],
   ])('%s: the compact picker and pull-to-refresh', async (_name, tv, window, compact, pull) => {
-    mockIsTv = tv;
-    mockWindow = { ...window, scale: 1, fontScale: 1 };
+    setTv(tv);
+    setWindow(window.width, window.height);
     await show();
     expect(mockPickers[mockPickers.length - 1].compact).toBe(compact);
     expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(pull ? 1 : 0);
