@@ -33,8 +33,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-}
-
 function apiError(outcome: { error?: unknown }): ApiError {
   expect(outcome.error).toBeInstanceOf(ApiError);
   return outcome.error as ApiError;
