@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 /** A control's name as a viewer meets it: its label, a field's placeholder, or the texts it shows. */
 function nameOf(control: ReactTestInstance): string {
@@ -7,9 +8,9 @@ function nameOf(control: ReactTestInstance): string {
   if (typeof accessibilityLabel === 'string') return accessibilityLabel;
   if (typeof placeholder === 'string') return placeholder;
   return control
-    .findAll((node) => node.type === 'Text')
-    .flatMap((text) => [text.props.children].flat())
-    .filter((child): child is string | number => ['string', 'number'].includes(typeof child))
+    .findAll((node: ReactTestInstance) => node.type === 'Text')
+    .flatMap((text: ReactTestInstance): unknown[] => [text.props.children].flat())
+    .filter((child: unknown) => typeof child === 'string' || typeof child === 'number')
     .join(' ');
 }
 
@@ -19,6 +20,7 @@ function nameOf(control: ReactTestInstance): string {
  */
 export function preferredFocus(): string[] {
   return screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && node.props.hasTVPreferredFocus === true,
+    (node: ReactTestInstance) =>
+      typeof node.type === 'string' && node.props.hasTVPreferredFocus === true,
   ).map(nameOf);
 }
