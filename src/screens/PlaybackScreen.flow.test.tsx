@@ -95,6 +95,7 @@ async function settle(ms = 0) {
 const navigation = { goBack: jest.fn(), updatePlayback: jest.fn() };
 const surface = () => mockSurfaces[mockSurfaces.length - 1];
 const EPISODE: PlaybackParams = { slug: 'serie', season: 1, episode: 2, start: 0 };
+type Page = Awaited<ReturnType<typeof show>>;
 
 async function show(params: PlaybackParams = EPISODE) {
   let current = params;
@@ -238,6 +239,46 @@ describe('choosing a player', () => {
     });
     expect(screen.getByTestId('provider-b').props.accessibilityState).toEqual({ selected: true });
     expect(navigation.updatePlayback).not.toHaveBeenCalled();
+  });
+
+  describe('picked by its button over the route’s', () => {
+    const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    // The loads after the first, and the address played after them.
+    test.each<[string, (page: Page) => Promise<void>, number, string]>([
+      ['a pull keeps it', pull, 1, '/serie/77/1/2?p=b'],
+      [
+        'the retry after a failed pull keeps it',
+        async () => {
+          playback.mockRejectedValueOnce(apiError('Fora do ar.'));
+          await pull();
+          await settle();
+          fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+        },
+        2,
+        '/serie/77/1/2?p=b',
+      ],
+      ['a new episode plays the route’s', (page) => page.route({ episode: 3 }), 1, '/serie/77/1/2'],
+      [
+        'a route naming another player plays that one',
+        (page) => page.route({ provider: 'c' }),
+        1,
+        '/serie/77/1/2?p=c',
+      ],
+    ])('%s', async (_name, load, loads, path) => {
+      playback.mockResolvedValue(
+        offer(
+          provider('a', '/serie/77/1/2'),
+          provider('b', '/serie/77/1/2?p=b'),
+          provider('c', '/serie/77/1/2?p=c'),
+        ),
+      );
+      const page = await show({ ...EPISODE, provider: 'a' });
+      fireEvent.press(screen.getByTestId('provider-b'));
+      await load(page);
+      await settle();
+      expect(playback).toHaveBeenCalledTimes(1 + loads);
+      expect(surface().url).toBe(`${CURRENT}${path}`);
+    });
   });
 
   test('a reload keeps the chosen player when the route names none', async () => {
