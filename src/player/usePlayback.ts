@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Navigation } from '../navigation/navigation';
 import type { PlaybackParams } from '../navigation/params';
@@ -15,7 +15,7 @@ import { useProgressSaving } from './useProgressSaving';
  * The playback page's state: the route's players and neighbours and the one chosen
  * (`usePlaybackOffer`), the next-episode countdown (`useNextCountdown`), following the player
  * (`useFollowPlayer`), progress saves and mark-as-watched (`useProgressSaving`), full screen, and
- * the surface's removal while the page is not focused.
+ * what losing focus does: the surface is removed and the last report saved.
  */
 export function usePlayback(
   params: PlaybackParams,
@@ -30,15 +30,28 @@ export function usePlayback(
   const [focused, setFocused] = useState(true);
   const surface = useRef<PlayerSurfaceHandle>(null);
 
+  const { persistOnLeave, markWatched: markAsWatched } = saving;
+  const { readLastReport } = follow;
+  // The player's report of the pause sent on leaving comes after the surface is gone: what it
+  // played since the last save is saved now.
+  const saveWhereLeft = useCallback(
+    () => persistOnLeave(readLastReport()),
+    [persistOnLeave, readLastReport],
+  );
+
   useFocusEffect(
     useCallback(() => {
       setFocused(true);
       return () => {
         surface.current?.command('pause');
+        saveWhereLeft();
         setFocused(false);
       };
-    }, []),
+    }, [saveWhereLeft]),
   );
+
+  // The router's focus cleanup is not promised on unmount; a second call saves nothing twice.
+  useEffect(() => saveWhereLeft, [saveWhereLeft]);
 
   const { cancel: cancelCountdown } = countdown;
   const { choose } = offer;
@@ -50,8 +63,6 @@ export function usePlayback(
     [cancelCountdown, choose],
   );
 
-  const { markWatched: markAsWatched } = saving;
-  const { readLastReport } = follow;
   const markWatched = useCallback(
     () => markAsWatched(readLastReport()),
     [markAsWatched, readLastReport],

@@ -441,6 +441,43 @@ describe('saving progress', () => {
     expect(saveProgress.mock.calls.map(([body]) => body.position_seconds)).toEqual([10, 20, 20]);
   });
 
+  describe('on leaving, the last report the 10 s span held back', () => {
+    const positions = () => saveProgress.mock.calls.map(([body]) => body.position_seconds);
+
+    /** A save at 50 s, then a report at 57 s held back; the viewer leaves at 59 s. */
+    async function watchTo57() {
+      const page = await show();
+      relay(report({ currentTime: 50 }));
+      await settle(7000);
+      relay(report({ currentTime: 57 }));
+      await settle(2000);
+      return page;
+    }
+
+    test.each<[string, (page: Page) => void]>([
+      ['leaving', (page) => page.unmount()],
+      ['losing focus', () => loseFocus()],
+      [
+        'losing focus, then leaving',
+        (page) => {
+          loseFocus();
+          page.unmount();
+        },
+      ],
+    ])('%s saves it once', async (_name, leave) => {
+      leave(await watchTo57());
+      await settle();
+      expect(positions()).toEqual([50, 57]);
+    });
+
+    test('signed out, leaving saves nothing', async () => {
+      mockUser = undefined;
+      (await watchTo57()).unmount();
+      await settle();
+      expect(saveProgress).not.toHaveBeenCalled();
+    });
+  });
+
   test('mark-as-watched saves finished once per press and marks on success only', async () => {
     await show();
     relay(report({ currentTime: 42.7 }));
