@@ -15,7 +15,7 @@ import { useProgressSaving } from './useProgressSaving';
  * The playback page's state: the route's players and neighbours and the one chosen
  * (`usePlaybackOffer`), the next-episode countdown (`useNextCountdown`), following the player
  * (`useFollowPlayer`), progress saves and mark-as-watched (`useProgressSaving`), full screen, and
- * what losing focus does: the surface is removed and the last report saved.
+ * what leaving or losing focus does: the last report saved, the surface removed, the countdown held.
  */
 export function usePlayback(
   params: PlaybackParams,
@@ -38,6 +38,7 @@ export function usePlayback(
     () => persistOnLeave(readLastReport()),
     [persistOnLeave, readLastReport],
   );
+  const { hold: holdCountdown } = countdown;
 
   useFocusEffect(
     useCallback(() => {
@@ -45,9 +46,10 @@ export function usePlayback(
       return () => {
         surface.current?.command('pause');
         saveWhereLeft();
+        holdCountdown();
         setFocused(false);
       };
-    }, [saveWhereLeft]),
+    }, [saveWhereLeft, holdCountdown]),
   );
 
   // The router's focus cleanup is not promised on unmount; a second call saves nothing twice.
@@ -73,6 +75,7 @@ export function usePlayback(
       ...offer.state,
       lastReport: follow.lastReport,
       countdown: countdown.countdown,
+      heldNext: countdown.held,
       marked: saving.marked,
       fullscreen,
       focused,

@@ -534,6 +534,28 @@ describe('focus and leaving', () => {
     expect(surface().autoPlayRequest).toBeGreaterThan(0);
   });
 
+  test('losing focus holds the countdown: nothing opens behind another route, and coming back offers the next episode without counting', async () => {
+    await show();
+    relay(report({ state: 'ended', currentTime: 300 }));
+    loseFocus();
+    await settle(20000);
+    expect(navigation.updatePlayback).not.toHaveBeenCalled();
+    gainFocus();
+    // The new surface plays the episode again from the route's start: the offer stays.
+    relay(report({ currentTime: 0 }));
+    expect(surface()).toMatchObject({ showNext: true, playOnReady: false, nextLabel: 'T1 · E3' });
+    expect(disabled('next-episode')).toBe(false);
+    await settle(20000);
+    expect(navigation.updatePlayback).not.toHaveBeenCalled();
+    act(() => surface().onNext?.());
+    expect(navigation.updatePlayback).toHaveBeenCalledWith({
+      season: 1,
+      episode: 3,
+      provider: 'a',
+      start: 0,
+    });
+  });
+
   test('leaving stops the countdown', async () => {
     const page = await show();
     relay(report({ state: 'ended', currentTime: 300 }));
