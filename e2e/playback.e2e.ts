@@ -112,7 +112,7 @@ test('the typical road: home, a title, play, pause saved, back, and resume at th
 });
 
 test('leaving a film a few seconds after a save saves the position last reported', async () => {
-  const { token, user } = await registerAccount(service, 'Ana');
+  const { token, user } = await registerAccount(suite.service, 'Ana');
   const { page } = await open(`/watch/${FILM}`, { token, user });
   await waitForText(page, 'Ⅱ PAUSAR');
   await waitForClock(page, () => true, 'a position');
@@ -123,17 +123,17 @@ test('leaving a film a few seconds after a save saves the position last reported
   await play.click();
   await waitForText(page, '▶ PLAY');
   const paused = await waitForClock(page, () => true, 'the pause');
-  await waitForSavedPosition(service, token, FILM, paused);
+  await waitForSavedPosition(suite.service, token, FILM, paused);
   await play.click();
   await waitForText(page, 'Ⅱ PAUSAR');
   await page.clock.runFor(4000);
   // The player started at a stopped clock: its fourth report a second apart is its last.
   const reported = await waitForClock(page, (seconds) => seconds >= paused + 4, `${paused + 4} s`);
 
-  const leaveSave = nextProgressSave(page, service);
+  const leaveSave = nextProgressSave(page, suite.service);
   await button(page, '‹ VOLTAR').click();
   expect(await leaveSave).toMatchObject({ position_seconds: reported, finished: false });
-  await waitForSavedPosition(service, token, FILM, reported);
+  await waitForSavedPosition(suite.service, token, FILM, reported);
 });
 
 test('episodes move the route in place: next, previous and a picker card', async () => {

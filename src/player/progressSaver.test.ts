@@ -118,20 +118,20 @@ describe('the save on leaving', () => {
       [57, 57],
     ],
     [
-      'saves nothing without a known duration',
+      'saves without a known duration, as any save does',
       ({ saver }) => {
         saver.persist(report({ currentTime: 50 }), episode, false);
         saver.persistOnLeave(report({ currentTime: 57, duration: null }), episode, false);
       },
-      [50],
+      [50, 57],
     ],
     [
-      'saves nothing after mark-as-watched',
+      'saves after mark-as-watched, as any save does',
       ({ saver }) => {
         saver.persist(report({ currentTime: 50 }), episode, false);
         saver.persistOnLeave(report({ currentTime: 57 }), episode, true);
       },
-      [50],
+      [50, 57],
     ],
     [
       'starts the span anew, as any save does',
@@ -149,7 +149,7 @@ describe('the save on leaving', () => {
   ])('%s', async (_name, run, positions) => {
     const send = jest.fn(async (_body: ProgressReport) => undefined);
     run(saverAt(send));
-    await flush();
+    await settle();
     expect(send.mock.calls.map(([body]) => body.position_seconds)).toEqual(positions);
   });
 });

@@ -16,8 +16,8 @@ export type ProgressSaver = {
   /** Saves a report for the target unless a save of the same target came less than 10 s ago. */
   persist(report: PlayerProgress, target: SaveTarget, finishRequested: boolean): void;
   /**
-   * Saves the last report as the page is left or loses focus, at once: unless its position is the
-   * last one saved for the target, its duration is unknown, or the viewer marked it as watched.
+   * Saves the last report as the page is left or loses focus, at once and with the body any save
+   * has, unless its position is the last one saved for the target.
    */
   persistOnLeave(report: PlayerProgress, target: SaveTarget, finishRequested: boolean): void;
   /** Chains one save as it is, never skipped; answers whether it succeeded. */
@@ -80,7 +80,6 @@ export function createProgressSaver(
       record(key, time, bodyOf(report, target, finishRequested));
     },
     persistOnLeave(report, target, finishRequested) {
-      if (report.duration === null || finishRequested) return;
       const key = targetKey(target);
       const body = bodyOf(report, target, finishRequested);
       if (last.key === key && last.position === body.position_seconds) return;
