@@ -2,10 +2,8 @@
 // build with its deep-link fallback, and (for tests) the fault switches. Loopback only.
 
 import Fastify from 'fastify';
-import type { ConnectionError, FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
 
 import { canonicalEmail, registerAccountRoutes } from './accountRoutes';
 import { registerCompressedAnswers } from './compressedAnswers';
@@ -13,7 +11,14 @@ import { titleBySlug } from './catalog';
 import { registerCatalogRoutes } from './catalogRoutes';
 import { hashPassword } from './credentials';
 import { ApiFailure, messages } from './failures';
-import { isLocalHost, isLoopback, loopbackOrigin } from './callers';
+import { hostVerdict, isLoopback, loopbackOrigin } from './callers';
+import { clientErrorAnswers } from './clientErrors';
+import {
+  capConnections,
+  KEEP_ALIVE_MS,
+  MAX_API_CONNECTIONS,
+  serverOptions,
+} from './connectionLimits';
 import { registerFaults } from './faults';
 import { generatedImage } from './images';
 import type { Links, PlayerOrigins } from './records';
@@ -68,31 +73,6 @@ export function loggedPath(url: string): string {
   return `${path}?${shown.join('&')}`;
 }
 
-/**
- * Answers a request that the HTTP parser refused before routing (a search text too long for the
- * request line, a malformed request) in our form, instead of Fastify's English default.
- */
-function answerClientError(error: ConnectionError, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, message]: [number, string] =
-    error.code === 'HPE_HEADER_OVERFLOW'
-      ? [431, 'Endereço ou cabeçalhos longos demais.']
-      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, 'A requisição demorou demais para chegar.']
-        : [400, 'Requisição inválida.'];
-  const body = JSON.stringify({ message });
-  if (!socket.writable) {
-    socket.destroy();
-    return;
-  }
-  socket.end(
-    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
-      'content-type: application/json; charset=utf-8\r\n' +
-      `content-length: ${Buffer.byteLength(body)}\r\n` +
-      `x-request-id: ${randomUUID()}\r\nconnection: close\r\n\r\n${body}`,
-  );
-}
-
 async function seedDemo(store: Store, demo: DemoAccount): Promise<void> {
   const email = canonicalEmail(demo.email);
   if (store.userByEmail(email)) return;
@@ -141,13 +121,16 @@ export async function buildDevService(
     throw error;
   }
 
+  const clientErrors = clientErrorAnswers();
   const app = Fastify({
     logger: false,
     genReqId: () => randomUUID(),
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 1000 },
     forceCloseConnections: true,
-    clientErrorHandler: answerClientError,
+    http: serverOptions,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+    clientErrorHandler: clientErrors.handle,
     // Addresses the router refuses (bad escapes, over-long segments) still answer in our form.
     frameworkErrors: (error, request, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
@@ -159,14 +142,16 @@ export async function buildDevService(
         .send({ message: tooLong ? 'Endereço longo demais.' : 'Endereço inválido.' });
     },
   });
+  app.server.on('request', clientErrors.track);
+  capConnections(app.server, MAX_API_CONNECTIONS);
   app.addHook('onClose', async () => store.close());
 
   const publicHost = options.publicOrigin ? new URL(publicOrigin).host.toLowerCase() : undefined;
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-request-id', request.id);
-    if (!isLocalHost(request.headers.host, publicHost)) {
-      return reply.code(403).send({ message: messages.foreignHost });
-    }
+    const verdict = hostVerdict(request.raw, publicHost);
+    if (verdict === 'ambiguous') return reply.code(400).send({ message: messages.invalidRequest });
+    if (verdict === 'foreign') return reply.code(403).send({ message: messages.foreignHost });
     // A development build served from another loopback port (expo start --web) may call the API.
     const origin = request.headers.origin;
     if (typeof origin === 'string' && loopbackOrigin.test(origin)) {
@@ -215,7 +200,7 @@ export async function buildDevService(
       return reply.code(415).send({ message: messages.bodyNotJson });
     }
     if (status >= 400 && status < 500) {
-      return reply.code(status).send({ message: 'Requisição inválida.' });
+      return reply.code(status).send({ message: messages.invalidRequest });
     }
     console.error(`Falha inesperada: ${error.message}`);
     return reply.code(500).send({ message: messages.unexpected });
@@ -230,7 +215,8 @@ export async function buildDevService(
   await app.register(
     async (api) => {
       registerCatalogRoutes(api, links);
-      registerAccountRoutes(api, links, store);
+      // A context of their own, so that their hooks (no-store) touch no catalogue answer.
+      await api.register(async (accounts) => registerAccountRoutes(accounts, links, store));
     },
     { prefix: API_PREFIX },
   );
