@@ -2,7 +2,7 @@
 // build with its deep-link fallback, and (for tests) the fault switches. Loopback only.
 
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
 import { canonicalEmail, registerAccountRoutes } from './accountRoutes';
@@ -23,7 +23,8 @@ import { registerFaults } from './faults';
 import { generatedImage } from './images';
 import type { Links, PlayerOrigins } from './records';
 import { registerBodyReading } from './requestBodies';
-import { registerStaticFiles } from './staticFiles';
+import { pageHeaders } from './pageHeaders';
+import { registerWebBuild } from './staticFiles';
 import { isBusy, openStore } from './store';
 import type { Store } from './store';
 
@@ -56,6 +57,15 @@ export function defaultPlayerOrigins(port: number): PlayerOrigins {
     current: `http://127.0.0.1:${port + 1}`,
     extra: `http://127.0.0.1:${port + 2}`,
   };
+}
+
+/** The address of a service listening on `host` and `port`. */
+function serviceUrl(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+function routeNotFound(_request: FastifyRequest, reply: FastifyReply) {
+  return reply.code(404).send({ message: messages.routeNotFound });
 }
 
 const secretKeys = new Set(['q', 'email', 'token', 'password']);
@@ -206,10 +216,6 @@ export async function buildDevService(
     return reply.code(500).send({ message: messages.unexpected });
   });
 
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send({ message: messages.routeNotFound }),
-  );
-
   registerFaults(app, options.devFaults);
 
   await app.register(
@@ -230,7 +236,25 @@ export async function buildDevService(
     },
   );
 
-  if (options.staticDir) registerStaticFiles(app, options.staticDir);
+  if (options.staticDir) {
+    // The origins of the page's policy, read as a page is served: the port is known by then.
+    const ownUrl = () => {
+      const address = app.server.address();
+      const listening = typeof address === 'object' && address ? address.port : port;
+      return serviceUrl(options.host ?? '127.0.0.1', listening);
+    };
+    await registerWebBuild(app, {
+      root: options.staticDir,
+      pageHeaders: pageHeaders({
+        api: () => (options.publicOrigin ? [ownUrl(), publicOrigin] : [ownUrl()]),
+        images: () => new URL(links.imageBase).origin,
+        players: () => [...new Set(Object.values(links.playerOrigins))],
+      }),
+      notFound: routeNotFound,
+    });
+  } else {
+    app.setNotFoundHandler(routeNotFound);
+  }
   return app;
 }
 
@@ -252,7 +276,7 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const url = serviceUrl(host, port);
   links.imageBase = `${(options.publicOrigin ?? url).replace(/\/+$/, '')}/tmdb`;
   if (!options.playerOrigins && options.port === 0) {
     links.playerOrigins = defaultPlayerOrigins(port);
