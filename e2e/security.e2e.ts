@@ -265,16 +265,6 @@ describe('hostile values from the service', () => {
 });
 
 describe('the bridge between the app and its player', () => {
-  let host: PlayerHost;
-
-  beforeAll(async () => {
-    host = await startPlayerHost();
-  });
-
-  afterAll(async () => {
-    await host?.close();
-  });
-
   test('takes reports from its own player only: not from another origin, a nested frame or another bridge', async () => {
     await open();
     await page.goto(`${suite.service.url}/watch/${FILM}`);
@@ -343,9 +333,11 @@ describe('the bridge between the app and its player', () => {
     await player.evaluate((sent) => top?.postMessage(sent, '*'), envelope(bridgeId, 4001));
     // Nor the bridge's own page with another bridge's id.
     await fromBridge(envelope('velmira-0-outra', 4002));
-    // Nor a page of another origin in the player's place, whatever it sends.
-    await player.goto(`${host.origin}/__e2e/player-host?player=about%3Ablank`);
-    const foreign = page.frames().find((frame) => frame.url().startsWith(host.origin));
+    // Nor a page of another origin in the player's place, whatever it sends: the extra player
+    // origin, the one other origin the page's policy lets a frame hold.
+    const other = suite.service.origins.extra;
+    await player.goto(`${other}/anuncio`);
+    const foreign = page.frames().find((frame) => frame.url().startsWith(other));
     if (foreign === undefined) throw new Error('the foreign page did not load');
     await foreign.evaluate((sent) => parent.postMessage(sent, '*'), report(4003));
 
