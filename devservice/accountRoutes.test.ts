@@ -342,7 +342,7 @@ describe('sign-in and sessions', () => {
     }
   });
 
-  test('personal answers are never stored by the browser or a cache; the catalogue’s may be', async () => {
+  test('personal responses are never stored by the browser or a cache; the catalogue’s may be', async () => {
     const token = await service.signUp();
     for (const [method, path] of [
       ...privateRoutes.filter(([method]) => method === 'GET'),

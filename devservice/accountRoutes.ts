@@ -188,7 +188,7 @@ export function registerAccountRoutes(app: FastifyInstance, links: Links, store:
     return { token, user: publicUser(user) };
   };
 
-  // Personal answers: none is kept by the browser or a cache on the way.
+  // Personal responses: none is kept by the browser or a cache on the way.
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
   });

@@ -1,5 +1,5 @@
 // Requests that the HTTP parser refuses before routing (a search text too long for the request
-// line, a malformed request, headers that take too long): answered in our form, instead of
+// line, a malformed request, headers that take too long): refused in our form, instead of
 // Fastify's English default, and in their turn on the connection.
 
 import type { ConnectionError } from 'fastify';
@@ -26,20 +26,20 @@ function refusal(error: ConnectionError): string {
   );
 }
 
-export type ClientErrorAnswers = {
+export type ClientErrorResponses = {
   /** Fastify's `clientErrorHandler`. */
   handle(error: ConnectionError, socket: Socket): void;
-  /** The server's `request` listener: notes the answer each connection owes. */
+  /** The server's `request` listener: notes the response each connection owes. */
   track(request: IncomingMessage, response: ServerResponse): void;
 };
 
 /**
- * Answers the parser's refusals. A refused request pipelined behind others is answered once their
- * answers are out, then the connection is closed: written at once, the refusal would take the
- * place of an answer still due.
+ * Writes the parser's refusals. A refused request pipelined behind others is refused once their
+ * responses are out, then the connection is closed: written at once, the refusal would take the
+ * place of a response still due.
  */
-export function clientErrorAnswers(): ClientErrorAnswers {
-  // The answer each connection owes last: the one to the latest request the parser handed over.
+export function clientErrorResponses(): ClientErrorResponses {
+  // The response each connection owes last: the one to the latest request the parser handed over.
   const owed = new WeakMap<Socket, ServerResponse>();
   // The parser reports every chunk that arrives after its error too; one refusal is enough.
   const refused = new WeakSet<Socket>();

@@ -13,7 +13,7 @@ export const MAX_PLAYER_CONNECTIONS = 64;
 /** How long a connection may take to send a request's headers; then 408 and it is closed. */
 export const HEADERS_TIME_LIMIT_MS = 10000;
 
-/** How long a connection may stay open and idle after an answer, waiting for the next request. */
+/** How long a connection may stay open and idle after a response, waiting for the next request. */
 export const KEEP_ALIVE_MS = 5000;
 
 /** Options of `http.createServer`: the headers' time limit, checked every second. */

@@ -44,9 +44,9 @@ describe('the web build’s security headers', () => {
     ['a deep link', '/detail/cronicas-de-vila-serena'],
     ['a bundle', '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js'],
   ])('%s carries the page’s policy, and no page may frame it', async (_name, url) => {
-    const answer = await service.app.inject({ url, headers: { host: '127.0.0.1:8787' } });
-    expect(answer.statusCode).toBe(200);
-    expect(directives(answer.headers['content-security-policy'])).toEqual({
+    const response = await service.app.inject({ url, headers: { host: '127.0.0.1:8787' } });
+    expect(response.statusCode).toBe(200);
+    expect(directives(response.headers['content-security-policy'])).toEqual({
       'default-src': "'self'",
       'script-src': "'self' 'unsafe-inline' 'unsafe-eval'",
       'script-src-attr': "'none'",
@@ -59,19 +59,19 @@ describe('the web build’s security headers', () => {
       'form-action': "'self'",
       'frame-ancestors': "'none'",
     });
-    expect(answer.headers).toMatchObject({
+    expect(response.headers).toMatchObject({
       'x-content-type-options': 'nosniff',
       'x-frame-options': 'DENY',
       'referrer-policy': 'strict-origin-when-cross-origin',
     });
-    expect(answer.headers['strict-transport-security']).toBeUndefined();
+    expect(response.headers['strict-transport-security']).toBeUndefined();
   });
 
-  test('API answers carry none of them', async () => {
-    const answer = await service.api('GET', '/home');
-    expect(answer.status).toBe(200);
-    expect(answer.headers['content-security-policy']).toBeUndefined();
-    expect(answer.headers['x-frame-options']).toBeUndefined();
+  test('API responses carry none of them', async () => {
+    const response = await service.api('GET', '/home');
+    expect(response.status).toBe(200);
+    expect(response.headers['content-security-policy']).toBeUndefined();
+    expect(response.headers['x-frame-options']).toBeUndefined();
     expect((await service.app.inject({ url: `${API_PREFIX}/nada` })).statusCode).toBe(404);
   });
 });

@@ -4,7 +4,7 @@
 import { connect } from 'node:net';
 import type { Socket } from 'node:net';
 
-/** Writes `request` as it is and answers all that came back once the server closed. */
+/** Writes `request` as it is and resolves to all that came back once the server closed. */
 export function rawExchange(port: number, request: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -15,12 +15,12 @@ export function rawExchange(port: number, request: string): Promise<string> {
   });
 }
 
-/** The status of every answer in a raw exchange, in order. */
+/** The status of every response in a raw exchange, in order. */
 export function statuses(exchange: string): number[] {
   return [...exchange.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((match) => Number(match[1]));
 }
 
-/** A connection kept open and idle once `path` has been answered on it. */
+/** A connection kept open and idle once a response to `path` came back on it. */
 export function heldConnection(port: number, path: string): Promise<Socket> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1', () =>
@@ -28,11 +28,11 @@ export function heldConnection(port: number, path: string): Promise<Socket> {
     );
     socket.once('data', () => resolve(socket));
     socket.once('error', reject);
-    socket.once('close', () => reject(new Error('closed before an answer')));
+    socket.once('close', () => reject(new Error('closed before a response')));
   });
 }
 
-/** Whether a new connection is closed unanswered (true) or answered (false). */
+/** Whether a new connection is closed with no response (true) or gets one (false). */
 export function isTurnedAway(port: number, path: string): Promise<boolean> {
   return heldConnection(port, path).then(
     (socket) => {

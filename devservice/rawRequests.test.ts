@@ -30,7 +30,7 @@ const get = (target: string, headers = `Host: 127.0.0.1:${port}\r\n`) =>
   `GET ${target} HTTP/1.1\r\n${headers}`;
 
 describe('pipelined requests', () => {
-  test('a malformed request behind a good one is refused after the good one is answered', async () => {
+  test('a malformed request behind a good one is refused after the good one’s response', async () => {
     const exchange = await rawExchange(
       port,
       `${get(`${API_PREFIX}/search?q=farol`)}\r\n${get('/x')}Content-Length: zz\r\n\r\n`,

@@ -12,7 +12,7 @@ import { registerCatalogRoutes } from './catalogRoutes';
 import { hashPassword } from './credentials';
 import { ApiFailure, messages } from './failures';
 import { hostVerdict, isLoopback, loopbackOrigin } from './callers';
-import { clientErrorAnswers } from './clientErrors';
+import { clientErrorResponses } from './clientErrors';
 import {
   capConnections,
   KEEP_ALIVE_MS,
@@ -131,7 +131,7 @@ export async function buildDevService(
     throw error;
   }
 
-  const clientErrors = clientErrorAnswers();
+  const clientErrors = clientErrorResponses();
   const app = Fastify({
     logger: false,
     genReqId: () => randomUUID(),

@@ -26,7 +26,7 @@ export type AttemptLimits = {
   retryAfter(address: string, email: string): number;
   /**
    * Counts an attempt from the moment it starts, so that attempts running side by side cannot
-   * all pass the bound; answers the moment it was counted at.
+   * all pass the bound; returns the moment it was counted at.
    */
   countAttempt(address: string, email: string): number;
   /** Takes back a counted attempt that turned out right. */

@@ -64,12 +64,12 @@ export type WebBuildOptions = {
   root: string;
   /** The security headers of its responses. */
   pageHeaders: FastifyHelmetOptions;
-  /** The answer to an address that is neither a file nor a page of the app. */
+  /** The response to an address that is neither a file nor a page of the app. */
   notFound(request: FastifyRequest, reply: FastifyReply): unknown;
 };
 
 /**
- * Serves the build, in a context of its own so that its headers touch no API answer. Its
+ * Serves the build, in a context of its own so that its headers touch no API response. Its
  * not-found handler, the one of the whole service, sends a page address the app's page and
  * anything else to `notFound`.
  */

@@ -199,7 +199,7 @@ describe('hostile requests', () => {
     expect((await fetch(`${origin(named)}/anuncio`)).status).toBe(200);
   });
 
-  test('a fault while answering is a 500 for that request alone', async () => {
+  test('a fault while responding is a 500 for that request alone', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const faulty: PlayerCatalog = {
       ...catalog,

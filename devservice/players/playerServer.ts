@@ -69,7 +69,7 @@ function findVideo(catalog: PlayerCatalog, pathname: string): PlayableVideo | nu
   return playableVideo(request, catalog.title(tmdbId), next);
 }
 
-/** Answers one request; throws on a fault of its own, which the handler turns into a 500. */
+/** Responds to one request; throws on a fault of its own, which the handler turns into a 500. */
 function respond(
   options: PlayerOriginOptions,
   reportEveryMs: number,
@@ -141,7 +141,7 @@ function respond(
 }
 
 /**
- * The request handler of one player origin. A fault while answering is a 500 for that request
+ * The request handler of one player origin. A fault while responding is a 500 for that request
  * alone: thrown out of the handler, it would end the whole process.
  */
 export function createPlayerHandler(options: PlayerOriginOptions): RequestListener {
