@@ -6,6 +6,7 @@ import { appSuite, BLOCKED_POPUP } from './support/appSuite';
 import { button, byTestId, posterCard, waitForText } from './support/screen';
 import {
   NOT_THE_APP_PATH,
+  nextProgressSave,
   recordApiCalls,
   registerAccount,
   waitForSavedPosition,
@@ -108,6 +109,31 @@ test('the typical road: home, a title, play, pause saved, back, and resume at th
   await waitForQuery(page, { start: String(paused) });
   const resumed = await waitForClock(page, () => true, 'a position');
   expect(resumed).toBeGreaterThanOrEqual(paused);
+});
+
+test('leaving a film a few seconds after a save saves the position last reported', async () => {
+  const { token, user } = await registerAccount(suite.service, 'Ana');
+  const { page } = await open(`/watch/${FILM}`, { token, user });
+  await waitForText(page, 'Ⅱ PAUSAR');
+  await waitForClock(page, () => true, 'a position');
+  await pauseClock(page);
+  const play = byTestId(page, 'player-play');
+
+  // A pause is saved at once and starts the 10 s span, in which playing reports are not saved.
+  await play.click();
+  await waitForText(page, '▶ PLAY');
+  const paused = await waitForClock(page, () => true, 'the pause');
+  await waitForSavedPosition(suite.service, token, FILM, paused);
+  await play.click();
+  await waitForText(page, 'Ⅱ PAUSAR');
+  await page.clock.runFor(4000);
+  // The player started at a stopped clock: its fourth report a second apart is its last.
+  const reported = await waitForClock(page, (seconds) => seconds >= paused + 4, `${paused + 4} s`);
+
+  const leaveSave = nextProgressSave(page, suite.service);
+  await button(page, '‹ VOLTAR').click();
+  expect(await leaveSave).toMatchObject({ position_seconds: reported, finished: false });
+  await waitForSavedPosition(suite.service, token, FILM, reported);
 });
 
 test('episodes move the route in place: next, previous and a picker card', async () => {

@@ -70,6 +70,90 @@ describe('how often a playing episode is saved', () => {
   });
 });
 
+describe('the save on leaving', () => {
+  type Saver = ReturnType<typeof saverAt>;
+  test.each<[string, (subject: Saver) => void, number[]]>([
+    [
+      'saves the last report the span held back, at once',
+      ({ saver, wait }) => {
+        saver.persist(report({ currentTime: 50 }), episode, false);
+        wait(7000);
+        saver.persist(report({ currentTime: 57 }), episode, false);
+        wait(2000);
+        saver.persistOnLeave(report({ currentTime: 57 }), episode, false);
+      },
+      [50, 57],
+    ],
+    [
+      'saves it once when the page loses focus and is then left',
+      ({ saver }) => {
+        saver.persist(report({ currentTime: 50 }), episode, false);
+        saver.persistOnLeave(report({ currentTime: 57 }), episode, false);
+        saver.persistOnLeave(report({ currentTime: 57.4 }), episode, false);
+      },
+      [50, 57],
+    ],
+    [
+      'saves nothing when that position was the last one saved',
+      ({ saver }) => {
+        saver.persist(report({ currentTime: 57 }), episode, false);
+        saver.persistOnLeave(report({ currentTime: 57.8 }), episode, false);
+      },
+      [57],
+    ],
+    [
+      'saves nothing after an end, which was saved at once',
+      ({ saver }) => {
+        saver.persist(report({ currentTime: 300.5, state: 'ended' }), episode, false);
+        saver.persistOnLeave(report({ currentTime: 300.5, state: 'ended' }), episode, false);
+      },
+      [300],
+    ],
+    [
+      'saves a position last saved for another episode',
+      ({ saver }) => {
+        saver.persist(report({ episode: 3, currentTime: 57 }), { ...episode, episode: 3 }, false);
+        saver.persistOnLeave(report({ currentTime: 57 }), episode, false);
+      },
+      [57, 57],
+    ],
+    [
+      'saves without a known duration, as any save does',
+      ({ saver }) => {
+        saver.persist(report({ currentTime: 50 }), episode, false);
+        saver.persistOnLeave(report({ currentTime: 57, duration: null }), episode, false);
+      },
+      [50, 57],
+    ],
+    [
+      'saves after mark-as-watched, as any save does',
+      ({ saver }) => {
+        saver.persist(report({ currentTime: 50 }), episode, false);
+        saver.persistOnLeave(report({ currentTime: 57 }), episode, true);
+      },
+      [50, 57],
+    ],
+    [
+      'starts the span anew, as any save does',
+      ({ saver, wait }) => {
+        saver.persist(report({ currentTime: 50 }), episode, false);
+        wait(7000);
+        saver.persistOnLeave(report({ currentTime: 57 }), episode, false);
+        wait(9000);
+        saver.persist(report({ currentTime: 66 }), episode, false);
+        wait(1000);
+        saver.persist(report({ currentTime: 67 }), episode, false);
+      },
+      [50, 57, 67],
+    ],
+  ])('%s', async (_name, run, positions) => {
+    const send = jest.fn(async (_body: ProgressReport) => undefined);
+    run(saverAt(send));
+    await settle();
+    expect(send.mock.calls.map(([body]) => body.position_seconds)).toEqual(positions);
+  });
+});
+
 describe('the bodies', () => {
   test.each<
     [string, PlayerProgress, { slug: string; season?: number; episode?: number }, boolean, object]

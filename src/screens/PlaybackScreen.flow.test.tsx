@@ -79,6 +79,7 @@ const report = (extra: Partial<PlayerProgress> = {}): PlayerProgress => ({
 const navigation = { goBack: jest.fn(), updatePlayback: jest.fn() };
 const surface = () => mockSurfaces[mockSurfaces.length - 1];
 const EPISODE: PlaybackParams = { slug: 'serie', season: 1, episode: 2, start: 0 };
+type Page = Awaited<ReturnType<typeof show>>;
 
 async function show(params: PlaybackParams = EPISODE) {
   let current = params;
@@ -221,6 +222,46 @@ describe('choosing a player', () => {
     });
     expect(screen.getByTestId('provider-b').props.accessibilityState).toEqual({ selected: true });
     expect(navigation.updatePlayback).not.toHaveBeenCalled();
+  });
+
+  describe('picked by its button over the route’s', () => {
+    const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    // The loads after the first, and the address played after them.
+    test.each<[string, (page: Page) => Promise<void>, number, string]>([
+      ['a pull keeps it', pull, 1, '/serie/77/1/2?p=b'],
+      [
+        'the retry after a failed pull keeps it',
+        async () => {
+          playback.mockRejectedValueOnce(apiError('Fora do ar.'));
+          await pull();
+          await settle();
+          fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+        },
+        2,
+        '/serie/77/1/2?p=b',
+      ],
+      ['a new episode plays the route’s', (page) => page.route({ episode: 3 }), 1, '/serie/77/1/2'],
+      [
+        'a route naming another player plays that one',
+        (page) => page.route({ provider: 'c' }),
+        1,
+        '/serie/77/1/2?p=c',
+      ],
+    ])('%s', async (_name, load, loads, path) => {
+      playback.mockResolvedValue(
+        offer(
+          provider('a', '/serie/77/1/2'),
+          provider('b', '/serie/77/1/2?p=b'),
+          provider('c', '/serie/77/1/2?p=c'),
+        ),
+      );
+      const page = await show({ ...EPISODE, provider: 'a' });
+      fireEvent.press(screen.getByTestId('provider-b'));
+      await load(page);
+      await settle();
+      expect(playback).toHaveBeenCalledTimes(1 + loads);
+      expect(surface().url).toBe(`${CURRENT}${path}`);
+    });
   });
 
   test('a reload keeps the chosen player when the route names none', async () => {
@@ -383,6 +424,43 @@ describe('saving progress', () => {
     expect(saveProgress.mock.calls.map(([body]) => body.position_seconds)).toEqual([10, 20, 20]);
   });
 
+  describe('on leaving, the last report the 10 s span held back', () => {
+    const positions = () => saveProgress.mock.calls.map(([body]) => body.position_seconds);
+
+    /** A save at 50 s, then a report at 57 s held back; the viewer leaves at 59 s. */
+    async function watchTo57() {
+      const page = await show();
+      relay(report({ currentTime: 50 }));
+      await settle(7000);
+      relay(report({ currentTime: 57 }));
+      await settle(2000);
+      return page;
+    }
+
+    test.each<[string, (page: Page) => void]>([
+      ['leaving', (page) => page.unmount()],
+      ['losing focus', () => loseFocus()],
+      [
+        'losing focus, then leaving',
+        (page) => {
+          loseFocus();
+          page.unmount();
+        },
+      ],
+    ])('%s saves it once', async (_name, leave) => {
+      leave(await watchTo57());
+      await settle();
+      expect(positions()).toEqual([50, 57]);
+    });
+
+    test('signed out, leaving saves nothing', async () => {
+      mockUser = undefined;
+      (await watchTo57()).unmount();
+      await settle();
+      expect(saveProgress).not.toHaveBeenCalled();
+    });
+  });
+
   test('mark-as-watched saves finished once per press and marks on success only', async () => {
     await show();
     relay(report({ currentTime: 42.7 }));
@@ -437,6 +515,28 @@ describe('focus and leaving', () => {
     gainFocus();
     expect(mockSurfaces.length).toBeGreaterThan(before);
     expect(surface().autoPlayRequest).toBeGreaterThan(0);
+  });
+
+  test('losing focus holds the countdown: nothing opens behind another route, and coming back offers the next episode without counting', async () => {
+    await show();
+    relay(report({ state: 'ended', currentTime: 300 }));
+    loseFocus();
+    await settle(20000);
+    expect(navigation.updatePlayback).not.toHaveBeenCalled();
+    gainFocus();
+    // The new surface plays the episode again from the route's start: the offer stays.
+    relay(report({ currentTime: 0 }));
+    expect(surface()).toMatchObject({ showNext: true, playOnReady: false, nextLabel: 'T1 · E3' });
+    expect(disabled('next-episode')).toBe(false);
+    await settle(20000);
+    expect(navigation.updatePlayback).not.toHaveBeenCalled();
+    act(() => surface().onNext?.());
+    expect(navigation.updatePlayback).toHaveBeenCalledWith({
+      season: 1,
+      episode: 3,
+      provider: 'a',
+      start: 0,
+    });
   });
 
   test('leaving stops the countdown', async () => {
