@@ -293,9 +293,24 @@ export function programLine(program: ChannelProgram): string {
 // ---------------------------------------------------------------------------------------------
 // Resume points and history
 
-export function watchedMinutesLine(positionSeconds: unknown): string {
+/** Whole minutes watched, counted as the history list counts them. */
+function watchedMinutes(positionSeconds: unknown): number {
   const whole = isNumber(positionSeconds) && positionSeconds > 0 ? positionSeconds : 0;
-  return `${Math.floor(whole / 60)} min assistidos`;
+  return Math.floor(whole / 60);
+}
+
+export function watchedMinutesLine(positionSeconds: unknown): string {
+  return `${watchedMinutes(positionSeconds)} min assistidos`;
+}
+
+/** A continue-watching card's line: "T{season} · E{episode} · {minutes} min", a film's minutes only. */
+export function continueWatchingLine(
+  entry: Pick<HistoryEntry, 'season' | 'episode' | 'position_seconds'>,
+): string {
+  const minutes = `${watchedMinutes(entry.position_seconds)} min`;
+  return isNumber(entry.season) && isNumber(entry.episode)
+    ? `${episodeLabel({ season: entry.season, episode: entry.episode })} · ${minutes}`
+    : minutes;
 }
 
 /** Where the viewer stopped, under the title page's buttons: "{label} · {minutes} min assistidos". */
