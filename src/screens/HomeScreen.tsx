@@ -44,7 +44,7 @@ import { usePersonalRails } from './usePersonalRails';
 import { searchable } from './searchable';
 import { useQuickSearch } from './useQuickSearch';
 import type { QuickSearchState } from './useQuickSearch';
-import { YearRail } from './YearRail';
+import { railCardWidth, YearRail } from './YearRail';
 
 export type HomeScreenProps = {
   navigation: Pick<Navigation, 'navigate'>;
@@ -87,6 +87,9 @@ type PersonalRailsProps = {
 
 /** The signed-in viewer's rails: what to resume, then the personal list; an empty one is not shown. */
 function PersonalRails({ payload, watching, listed, navigation, onListed }: PersonalRailsProps) {
+  const { width, height } = useWindowDimensions();
+  // The public rails' card size, so that every rail of the page lines up.
+  const cardWidth = railCardWidth(width, height, IS_TV);
   const posters = postersAtHand(payload, listed);
   const entries = new Map(watching.map((entry) => [entry.slug, entry]));
   const resumable: TitleCard[] = watching.map((entry) => ({
@@ -102,10 +105,17 @@ function PersonalRails({ payload, watching, listed, navigation, onListed }: Pers
         testID="rail-continue-watching"
         title="Continuar assistindo"
         items={resumable}
+        cardWidth={cardWidth}
         metaOf={(card) => continueWatchingLine(entryOf(card))}
         onItem={(card) => navigation.navigate('Playback', historyPlayback(entryOf(card)))}
       />
-      <PosterRail testID="rail-my-list" title="Minha lista" items={listed} onItem={onListed} />
+      <PosterRail
+        testID="rail-my-list"
+        title="Minha lista"
+        items={listed}
+        cardWidth={cardWidth}
+        onItem={onListed}
+      />
     </>
   );
 }
