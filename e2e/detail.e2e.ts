@@ -178,9 +178,11 @@ test('signed in: the resume line, start only on its row, play with start, and th
     items: { slug: string }[];
   };
   expect(after.items.map((item) => item.slug)).not.toContain(SERIES);
-  expect(
-    calls().every((call) => !call.path.startsWith('/favorites') || call.method !== 'GET'),
-  ).toBe(true);
+  // The flag came from the one read of the list that home's rail made, within the cache's life.
+  const listReads = calls().filter(
+    (call) => call.path.startsWith('/favorites') && call.method === 'GET',
+  );
+  expect(listReads.map((call) => call.path)).toEqual(['/favorites']);
 });
 
 test('a failed season page shows its control, which recovers once the fault is gone', async () => {
