@@ -29,6 +29,7 @@ import {
   genresLine,
   groupHeading,
   heroOverview,
+  continueWatchingLine,
   historyPrefix,
   homeCountLine,
   metaLine,
@@ -338,6 +339,15 @@ describe('history rows', () => {
     [-30, '0 min assistidos'],
   ])('%p seconds', (seconds, expected) => {
     expect(watchedMinutesLine(seconds)).toBe(expected);
+  });
+
+  test.each([
+    ['an episode', { season: 2, episode: 5, position_seconds: 95 }, 'T2 · E5 · 1 min'],
+    ['season 0', { season: 0, episode: 1, position_seconds: 3600 }, 'T0 · E1 · 60 min'],
+    ['a film', { season: null, episode: null, position_seconds: 1260 }, '21 min'],
+    ['a film without seconds', { position_seconds: Number.NaN }, '0 min'],
+  ])('a continue-watching card of %s', (_name, entry, expected) => {
+    expect(continueWatchingLine(entry)).toBe(expected);
   });
 
   test.each([
