@@ -1,5 +1,5 @@
-// Named destinations to route paths, written from the route table, and the four moves screens
-// ask the router for.
+// Named destinations to route paths, written from the route table, and the moves screens ask the
+// router for.
 
 import { router } from 'expo-router';
 
@@ -63,6 +63,8 @@ export type Navigation = {
   navigate(...call: DestinationCall): void;
   replace(...call: DestinationCall): void;
   goBack(): void;
+  /** Whether the page has one before it in this visit: otherwise going back goes home. */
+  canGoBack(): boolean;
   updatePlayback(target: PlaybackTarget): void;
 };
 
@@ -88,6 +90,9 @@ export const navigation: Navigation = {
   goBack() {
     if (router.canGoBack()) router.back();
     else router.replace(HOME_PATH);
+  },
+  canGoBack() {
+    return router.canGoBack();
   },
   updatePlayback(target) {
     // Route parameters are texts; an absent season or episode is written empty, which reads back

@@ -81,6 +81,7 @@ export function usePlayback(
       focused,
       error: offer.error,
       refreshing: offer.refreshing,
+      loaded: offer.loaded,
     },
     user,
     surface,

@@ -76,7 +76,7 @@ const report = (extra: Partial<PlayerProgress> = {}): PlayerProgress => ({
   ...extra,
 });
 
-const navigation = { goBack: jest.fn(), updatePlayback: jest.fn() };
+const navigation = { goBack: jest.fn(), canGoBack: jest.fn(() => true), updatePlayback: jest.fn() };
 const surface = () => mockSurfaces[mockSurfaces.length - 1];
 const EPISODE: PlaybackParams = { slug: 'serie', season: 1, episode: 2, start: 0 };
 type Page = Awaited<ReturnType<typeof show>>;
