@@ -66,6 +66,8 @@ export type Navigation = {
   /** Whether the page has one before it in this visit: otherwise going back goes home. */
   canGoBack(): boolean;
   updatePlayback(target: PlaybackTarget): void;
+  /** The playback address's start second, replaced in place: no new history entry. */
+  updatePlaybackStart(start: number): void;
 };
 
 /** Opens `path` by `move`, once the code its route needs is on hand (at once when it is). */
@@ -103,5 +105,8 @@ export const navigation: Navigation = {
       provider: typeof target.provider === 'string' ? target.provider : '',
       start: isNumber(target.start) && target.start !== 0 ? String(target.start) : '0',
     });
+  },
+  updatePlaybackStart(start) {
+    router.setParams({ start: String(start) });
   },
 };

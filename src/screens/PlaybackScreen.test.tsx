@@ -61,7 +61,12 @@ function framedAddress(): string | undefined {
   return html === undefined ? undefined : /<iframe id="[^"]+" src="([^"]*)"/.exec(html)?.[1];
 }
 
-const navigation = { goBack: jest.fn(), canGoBack: jest.fn(() => true), updatePlayback: jest.fn() };
+const navigation = {
+  goBack: jest.fn(),
+  canGoBack: jest.fn(() => true),
+  updatePlayback: jest.fn(),
+  updatePlaybackStart: jest.fn(),
+};
 
 function show(params: Partial<PlaybackParams> = {}) {
   let current: PlaybackParams = { slug: 'filme-x', start: 0, ...params };

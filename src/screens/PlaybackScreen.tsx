@@ -24,7 +24,7 @@ import { HOME_LABEL } from './BackControl';
 
 export type PlaybackScreenProps = {
   params: PlaybackParams;
-  navigation: Pick<Navigation, 'goBack' | 'canGoBack' | 'updatePlayback'>;
+  navigation: Pick<Navigation, 'goBack' | 'canGoBack' | 'updatePlayback' | 'updatePlaybackStart'>;
 };
 
 /** The episode line: the route's season and episode, or "FILME" without a season. */
