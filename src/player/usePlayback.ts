@@ -16,6 +16,7 @@ import { useProgressSaving } from './useProgressSaving';
  * (`usePlaybackOffer`), the next-episode countdown (`useNextCountdown`), following the player
  * (`useFollowPlayer`), progress saves and mark-as-watched (`useProgressSaving`), full screen, and
  * what leaving or losing focus does: the last report saved, the surface removed, the countdown held.
+ * The address's start follows each saved second while the page has focus.
  */
 export function usePlayback(
   address: PlaybackParams,
