@@ -202,6 +202,14 @@ test('a failed season page shows its control, which recovers once the fault is g
   expect(await shownTexts(page)).not.toContain(SEASON_FAILURE);
 });
 
+test('an unknown title opened with nothing before it offers the way home', async () => {
+  const { page } = await openAt('/detail/nao-existe');
+  await waitForText(page, 'Título não encontrado.');
+  await button(page, 'Voltar ao Início').click();
+  await waitForPath(page, '/');
+  await waitForText(page, 'Filmes');
+});
+
 test('a failed title shows the error state, and "Atualizar" brings the page back', async () => {
   await addFault(suite.service, {
     path: `/api/mobile/v1/catalog/${SERIES}`,

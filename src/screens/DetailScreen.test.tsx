@@ -96,7 +96,7 @@ const point = (extra: Partial<ResumePoint> = {}): ResumePoint => ({
 /** A drawn element as the renderer gives it. */
 type Drawn = { props: { children?: unknown; source?: { uri?: string } } };
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: jest.fn(() => true) };
 
 async function open(slug = 'serie') {
   const view = render(<DetailScreen slug={slug} navigation={navigation} />);
@@ -681,6 +681,27 @@ describe('the first load', () => {
     await settle();
     expect(title).toHaveBeenLastCalledWith('serie', true);
     expect(screen.getByText('A Série')).toBeTruthy();
+  });
+
+  test('a title not found opened with nothing before it offers the way home', async () => {
+    title.mockRejectedValue(apiError('Título não encontrado.'));
+    const view = render(<DetailScreen slug="nao-existe" navigation={navigation} />);
+    await settle();
+    expect(screen.getByText('Título não encontrado.')).toBeTruthy();
+    expect(screen.queryByTestId('detail-back')).toBeNull();
+    const canGoBack = () => false;
+    view.rerender(<DetailScreen slug="nao-existe" navigation={{ ...navigation, canGoBack }} />);
+    press('Voltar ao Início');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a title opened with nothing before it names its way back "Voltar ao Início"', async () => {
+    const canGoBack = () => false;
+    render(<DetailScreen slug="serie" navigation={{ ...navigation, canGoBack }} />);
+    await settle();
+    expect(screen.queryByText('‹  VOLTAR')).toBeNull();
+    press('Voltar ao Início');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   test('a reply from before a slug change is dropped, and the list flag starts over', async () => {

@@ -94,12 +94,15 @@ export function PosterCard({
 const styles = StyleSheet.create({
   card: { borderRadius: radius.lg },
   box: { borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.elevated },
+  // The mark at the top (below the badge) and the title at the bottom leave the middle to the
+  // play glyph above them.
   fallback: {
     flex: 1,
     alignItems: 'center',
-    justifyContent: 'center',
+    justifyContent: 'space-between',
     gap: space[1.5],
     padding: space[2.5],
+    paddingTop: space[5.5],
   },
   fallbackMark: { ...typography.mark, color: colors.red, fontWeight: '900', fontStyle: 'italic' },
   fallbackTitle: {

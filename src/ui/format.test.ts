@@ -45,6 +45,7 @@ import {
   seasonChipLabel,
   statusLine,
   taglineText,
+  titleCount,
   watchedMinutesLine,
 } from './format';
 
@@ -138,6 +139,19 @@ describe('counts', () => {
   test('rail and catalogue lines', () => {
     expect(railCountLine(1234)).toBe('1.234 títulos · deslize para explorar');
     expect(catalogCountLine(1234567)).toBe('1.234.567 títulos · do mais recente ao mais antigo');
+  });
+
+  test.each([
+    [0, '0 títulos'],
+    [1, '1 título'],
+    [1.2, '1 título'],
+    [2, '2 títulos'],
+    [1001, '1.001 títulos'],
+  ])('one title is a singular count: %p', (count, expected) => {
+    expect(titleCount(count)).toBe(expected);
+    expect(railCountLine(count)).toBe(`${expected} · deslize para explorar`);
+    expect(catalogCountLine(count)).toBe(`${expected} · do mais recente ao mais antigo`);
+    expect(homeCountLine({ titles: count })).toBe(`${expected} no catálogo`);
   });
 
   test.each([

@@ -88,17 +88,23 @@ export function formatCount(count: unknown): string {
   return whole < 0 ? `-${digits}` : digits;
 }
 
+/** A number of titles, grouped: "1 título", "1.234 títulos". */
+export function titleCount(count: unknown): string {
+  const shown = formatCount(count);
+  return shown === '1' ? '1 título' : `${shown} títulos`;
+}
+
 export function railCountLine(total: unknown): string {
-  return `${formatCount(total)} títulos · deslize para explorar`;
+  return `${titleCount(total)} · deslize para explorar`;
 }
 
 export function catalogCountLine(total: unknown): string {
-  return `${formatCount(total)} títulos · do mais recente ao mais antigo`;
+  return `${titleCount(total)} · do mais recente ao mais antigo`;
 }
 
 /** `counts.titles` may be a number or numeric text; absent counts as 0. */
 export function homeCountLine(counts: HomePayload['counts'] | null | undefined): string {
-  return `${formatCount(numericValue(asObject(counts)?.titles) ?? 0)} títulos no catálogo`;
+  return `${titleCount(numericValue(asObject(counts)?.titles) ?? 0)} no catálogo`;
 }
 
 // ---------------------------------------------------------------------------------------------
