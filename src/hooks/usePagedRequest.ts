@@ -1,5 +1,6 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
+import { useLatestRef } from './useLatestRef';
 import { useLatestState } from './useLatestState';
 import { useTicketedRequest } from './useRequest';
 import type { Request, RequestOptions, RequestReading } from './useRequest';
@@ -50,10 +51,7 @@ export function usePagedRequest<T, Page>(options: PagedRequestOptions<T, Page>):
     onSupersede,
   );
 
-  const latest = useRef(options);
-  useLayoutEffect(() => {
-    latest.current = options;
-  });
+  const latest = useLatestRef(options);
   const { read: readRequest, put } = request;
 
   const read = useCallback(() => ({ ...readRequest(), ...readPages() }), [readRequest, readPages]);
@@ -91,7 +89,7 @@ export function usePagedRequest<T, Page>(options: PagedRequestOptions<T, Page>):
         },
       );
     },
-    [tickets, readRequest, readPages, updatePages, put],
+    [latest, tickets, readRequest, readPages, updatePages, put],
   );
 
   return { ...request, pageStatus: pages.pageStatus, loadPage, read };

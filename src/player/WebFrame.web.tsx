@@ -4,10 +4,11 @@
 // scripts and each frame's own origin but allows no pop-ups and no top navigation, in this frame
 // and in every frame inside it.
 
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useLatestRef } from '../hooks/useLatestRef';
 import { colors } from '../ui/colors';
 import { attributeText, scriptJson } from './htmlText';
 import type { WebFrameProps, WebFrameSource } from './webFrameProps';
@@ -103,10 +104,7 @@ export function WebFrame(props: WebFrameProps) {
   const loaded = useRef(false);
   const [loadedKey, setLoadedKey] = useState<string | undefined>(undefined);
   const [focusedInside, setFocusedInside] = useState(false);
-  const handlers = useRef(props);
-  useLayoutEffect(() => {
-    handlers.current = props;
-  });
+  const handlers = useLatestRef(props);
 
   useImperativeHandle(
     ref,
@@ -161,7 +159,7 @@ export function WebFrame(props: WebFrameProps) {
       window.removeEventListener('message', onWindowMessage);
       element.removeEventListener('load', onLoad);
     };
-  }, [appOrigin, key, loadable]);
+  }, [handlers, appOrigin, key, loadable]);
 
   // Focus in the framed page leaves the app's window rather than moving inside it, so the window's
   // blur and focus tell whether the keys go to the frame.

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
+import { useLatestRef } from '../hooks/useLatestRef';
 import type { Navigation } from '../navigation/navigation';
 import type { PlaybackParams } from '../navigation/params';
 import { useLatestState } from '../hooks/useLatestState';
@@ -28,10 +29,7 @@ type FollowState = { lastReport: PlayerProgress | null };
 export function useFollowPlayer({ params, navigation, offer, countdown, saving }: FollowInputs) {
   const [state, read, update] = useLatestState<FollowState>({ lastReport: null });
   const { slug, season, episode, provider, start } = params;
-  const latestNavigation = useRef(navigation);
-  useLayoutEffect(() => {
-    latestNavigation.current = navigation;
-  });
+  const latestNavigation = useLatestRef(navigation);
   // Set once the player has reported the current target. Until then its reports may still come
   // from the page it showed before, which must not take the page back there.
   const playerOnTarget = useRef(false);
@@ -68,7 +66,7 @@ export function useFollowPlayer({ params, navigation, offer, countdown, saving }
         start: 0,
       });
     },
-    [cancelCountdown, readOffer, startEpisode, update, moveTo],
+    [latestNavigation, cancelCountdown, readOffer, startEpisode, update, moveTo],
   );
 
   const startNext = useCallback(

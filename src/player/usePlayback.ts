@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useLatestRef } from '../hooks/useLatestRef';
 import type { Navigation } from '../navigation/navigation';
 import type { PlaybackParams } from '../navigation/params';
 import { useAuth } from '../services/auth';
@@ -25,10 +26,7 @@ export function usePlayback(
   const { user } = useAuth();
   const [params, keepPosition] = usePlayedRoute(address);
   const focusedNow = useRef(true);
-  const latestNavigation = useRef(navigation);
-  useLayoutEffect(() => {
-    latestNavigation.current = navigation;
-  });
+  const latestNavigation = useLatestRef(navigation);
   // A reload, a bookmark or a shared address resumes where the viewer was; a save that lands
   // after the page lost focus would write the address of the page on show.
   const followSavedPosition = useCallback(
@@ -37,7 +35,7 @@ export function usePlayback(
       keepPosition(second);
       latestNavigation.current.updatePlaybackStart(second);
     },
-    [keepPosition],
+    [latestNavigation, keepPosition],
   );
   const offer = usePlaybackOffer(params);
   const countdown = useNextCountdown();

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
+import { useLatestRef } from '../hooks/useLatestRef';
 import type { PlaybackParams } from '../navigation/params';
 import { useLatestState } from '../hooks/useLatestState';
 import { useRequest } from '../hooks/useRequest';
@@ -51,10 +52,7 @@ const START: OfferState = {
 export function usePlaybackOffer(params: PlaybackParams) {
   const [state, read, update] = useLatestState<OfferState>(START);
   const { slug, season, episode, provider, start } = params;
-  const route = useRef(params);
-  useLayoutEffect(() => {
-    route.current = params;
-  });
+  const route = useLatestRef(params);
   const neighbors = useRef<Neighbors>(NO_NEIGHBORS);
   // The player the viewer picked by its button: a reload of the same route keeps it.
   const picked = useRef<string | undefined>(undefined);
@@ -116,7 +114,7 @@ export function usePlaybackOffer(params: PlaybackParams) {
         autoPlayRequest: read().autoPlayRequest + 1,
       });
     },
-    [read, update],
+    [route, read, update],
   );
 
   /**

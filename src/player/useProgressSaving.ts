@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useLatestRef } from '../hooks/useLatestRef';
 import type { PlaybackParams } from '../navigation/params';
 import { useLatestState } from '../hooks/useLatestState';
 import { api } from '../services/api';
@@ -30,10 +31,7 @@ export function useProgressSaving(
 ) {
   const [state, read, update] = useLatestState<MarkState>(UNMARKED);
   const { slug, season, episode, provider, start } = params;
-  const latest = useRef({ params, user, onPositionSaved });
-  useLayoutEffect(() => {
-    latest.current = { params, user, onPositionSaved };
-  });
+  const latest = useLatestRef({ params, user, onPositionSaved });
   const target = useRef<SaveTarget>({ slug, season, episode });
   const [saver] = useState(() => createProgressSaver((body) => api.saveProgress(body)));
 
@@ -49,17 +47,20 @@ export function useProgressSaving(
   const readTarget = useCallback(() => target.current, []);
 
   /** A save that succeeded while its target is still the page's says where the viewer is. */
-  const follow = useCallback((saving: Promise<boolean> | undefined, report: PlayerProgress) => {
-    const saved = target.current;
-    void saving?.then((succeeded) => {
-      if (succeeded && target.current === saved) {
-        // An end is no place to resume from, as in the history.
-        latest.current.onPositionSaved(
-          report.state === 'ended' ? 0 : Math.floor(report.currentTime),
-        );
-      }
-    });
-  }, []);
+  const follow = useCallback(
+    (saving: Promise<boolean> | undefined, report: PlayerProgress) => {
+      const saved = target.current;
+      void saving?.then((succeeded) => {
+        if (succeeded && target.current === saved) {
+          // An end is no place to resume from, as in the history.
+          latest.current.onPositionSaved(
+            report.state === 'ended' ? 0 : Math.floor(report.currentTime),
+          );
+        }
+      });
+    },
+    [latest],
+  );
 
   /** The page moves to another episode: what was marked belongs to the one that played. */
   const moveTo = useCallback(
@@ -71,7 +72,7 @@ export function useProgressSaving(
         episode: ref.episode,
       };
     },
-    [update],
+    [latest, update],
   );
 
   const persist = useCallback(
@@ -80,7 +81,7 @@ export function useProgressSaving(
         follow(saver.persist(report, target.current, read().finishRequested), report);
       }
     },
-    [read, saver, follow],
+    [latest, read, saver, follow],
   );
 
   /** The page is left or loses focus: the last report is saved unless it is saved already. */
@@ -93,7 +94,7 @@ export function useProgressSaving(
         );
       }
     },
-    [read, saver, follow],
+    [latest, read, saver, follow],
   );
 
   /** Saves the route's title or episode as finished, at the last report's position. */
@@ -119,7 +120,7 @@ export function useProgressSaving(
           if (succeeded && target.current === saved) update({ marked: true });
         });
     },
-    [update, saver],
+    [latest, update, saver],
   );
 
   return { marked: state.marked, readTarget, moveTo, persist, persistOnLeave, markWatched };
