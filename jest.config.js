@@ -1,6 +1,12 @@
 module.exports = {
   projects: [
-    { displayName: 'app', preset: 'jest-expo', roots: ['<rootDir>/src'] },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      // The TV flag and the window, mocked once for every test (src/testing/device.ts).
+      setupFilesAfterEnv: ['<rootDir>/src/testing/jestSetup.ts'],
+    },
     {
       displayName: 'devservice',
       testEnvironment: 'node',

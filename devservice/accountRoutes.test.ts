@@ -107,6 +107,18 @@ describe('what e-mails and passwords may hold', () => {
       'email',
       emailMessage,
     ],
+    ...[
+      ['a Hangul filler', '\u3164'],
+      ['a blank Braille pattern', '\u2800'],
+      ['a combining grapheme joiner', '\u034f'],
+      ['a variation selector', '\ufe0f'],
+      ['a fullwidth at sign', '\uff20'],
+    ].map(([what, character]): [string, Record<string, string>, string, string] => [
+      `${what} in the e-mail`,
+      { email: `ana${character}${unique()}@exemplo.com` },
+      'email',
+      emailMessage,
+    ]),
     [
       'an escape character in the e-mail',
       { email: `ana\u001b${unique()}@exemplo.com` },
@@ -135,6 +147,20 @@ describe('what e-mails and passwords may hold', () => {
     const answer = await service.api('POST', '/auth/register', { body: registration(overrides) });
     expect(answer.status).toBe(422);
     expect(answer.body).toEqual({ message, errors: { [field]: message } });
+  });
+
+  test('passwords are compared composed, however the keyboard wrote them', async () => {
+    const composed = 'senha-café-açaí'.normalize('NFC');
+    const decomposed = composed.normalize('NFD');
+    expect(decomposed).not.toBe(composed);
+    const body = registration({ password: decomposed, password_confirmation: composed });
+    expect((await service.api('POST', '/auth/register', { body })).status).toBe(201);
+    for (const typed of [composed, decomposed]) {
+      const login = await service.api('POST', '/auth/login', {
+        body: { email: body.email, password: typed },
+      });
+      expect(login.status).toBe(200);
+    }
   });
 
   test('a password may hold emoji joined by zero-width joiners', async () => {
@@ -316,6 +342,22 @@ describe('sign-in and sessions', () => {
     }
   });
 
+  test('personal responses are never stored by the browser or a cache; the catalogue’s may be', async () => {
+    const token = await service.signUp();
+    for (const [method, path] of [
+      ...privateRoutes.filter(([method]) => method === 'GET'),
+      ['GET', '/auth/me'],
+    ]) {
+      const answer = await service.api(method, path, { token });
+      expect({ path, status: answer.status, cache: answer.headers['cache-control'] }).toEqual({
+        path,
+        status: 200,
+        cache: 'no-store',
+      });
+    }
+    expect((await service.api('GET', '/home')).headers['cache-control']).toBeUndefined();
+  });
+
   test('the scheme word of the bearer is read in any case', async () => {
     const token = await service.signUp();
     const answer = await service.app.inject({
@@ -411,12 +453,93 @@ describe('failed sign-ins', () => {
     expect(statuses).toEqual([...Array(10).fill(401), ...Array(15).fill(429)]);
   });
 
+  test('over-long e-mails and passwords are refused before they are counted', async () => {
+    const tooLong = [
+      { email: `${'a'.repeat(1000000)}@exemplo.com`, password: 'qualquer senha' },
+      { email: account.email, password: 'p'.repeat(1025) },
+    ];
+    for (let n = 0; n < 12; n += 1) expect((await signIn(tooLong[n % 2])).status).toBe(401);
+    expect((await signIn(account)).status).toBe(200);
+  });
+
   test('right sign-ins do not count, nor do refused bodies', async () => {
     for (let n = 0; n < 12; n += 1) expect((await signIn(account)).status).toBe(200);
     for (let n = 0; n < 12; n += 1)
       expect((await signIn({ email: account.email })).status).toBe(422);
     for (let n = 0; n < 9; n += 1) await signIn(wrong());
     expect((await signIn(account)).status).toBe(200);
+  });
+});
+
+describe('registrations', () => {
+  let local: TestService;
+  beforeEach(async () => {
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+      now: new Date('2025-03-01T12:00:00Z'),
+    });
+    local = await testService();
+  });
+  afterEach(async () => {
+    await local.close();
+    jest.useRealTimers();
+  });
+
+  const register = async (email: string, remoteAddress = '127.0.0.1') => {
+    const answer = await local.app.inject({
+      method: 'POST',
+      url: '/api/mobile/v1/auth/register',
+      payload: registration({ email }),
+      remoteAddress,
+    });
+    return {
+      status: answer.statusCode,
+      retryAfter: answer.headers['retry-after'],
+      message: answer.json<{ message?: string }>().message,
+    };
+  };
+
+  test('ten for one e-mail in a minute, from any address, hold back the next with 429 and Retry-After', async () => {
+    const email = 'sondada@exemplo.com';
+    expect((await register(email, '127.0.0.2')).status).toBe(201);
+    for (let n = 3; n < 12; n += 1) {
+      expect(await register(email, `127.0.0.${n}`)).toMatchObject({
+        status: 422,
+        message: 'Este e-mail já está cadastrado.',
+      });
+    }
+    expect(await register(email, '127.0.0.99')).toEqual({
+      status: 429,
+      retryAfter: '60',
+      message: 'Muitas tentativas de criar conta. Aguarde 60 segundos e tente novamente.',
+    });
+    jest.advanceTimersByTime(59999);
+    expect(await register(email)).toEqual({
+      status: 429,
+      retryAfter: '1',
+      message: 'Muitas tentativas de criar conta. Aguarde 1 segundo e tente novamente.',
+    });
+    expect((await register('outra@exemplo.com')).status).toBe(201);
+    jest.advanceTimersByTime(1);
+    expect((await register(email)).status).toBe(422);
+  });
+
+  test('one address makes at most 100 accounts a minute; another address is not held back', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 101 }, (_, n) => register(`lote${n}@exemplo.com`, '127.0.0.7')),
+    );
+    const statuses = answers.map((answer) => answer.status).sort();
+    expect(statuses).toEqual([...Array(100).fill(201), 429]);
+    expect((await register('vizinha@exemplo.com', '127.0.0.8')).status).toBe(201);
+    jest.advanceTimersByTime(60000);
+    expect((await register('depois@exemplo.com', '127.0.0.7')).status).toBe(201);
+  });
+
+  test('refused bodies do not count', async () => {
+    for (let n = 0; n < 12; n += 1) {
+      expect((await register(`curta${n}`, '127.0.0.9')).status).toBe(422);
+    }
+    expect((await register('valida@exemplo.com', '127.0.0.9')).status).toBe(201);
   });
 });
 

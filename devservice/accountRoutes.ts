@@ -1,7 +1,7 @@
 // Accounts and the signed-in viewer's data: sign-up, sign-in, sessions, personal list, progress,
 // resume points and history. Every route here but login and register needs a valid bearer token.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { episodeNeighbors, seasonOf, titleBySlug } from './catalog';
 import type { CatalogTitle } from './catalog';
@@ -17,7 +17,7 @@ import { ApiFailure, messages } from './failures';
 import { yearCatalog } from './listing';
 import { imageUrl, titleCard } from './records';
 import type { Links } from './records';
-import { signInLimits } from './signInLimits';
+import { registrationLimits, signInLimits } from './signInLimits';
 import type { ProgressRow, Store, UserRow } from './store';
 
 const MIN_PASSWORD = 12;
@@ -42,9 +42,13 @@ const characters = (text: string) => [...text].length;
 
 // Controls and lone surrogates are refused in e-mails and passwords: a NUL at the end of a
 // password vanishes when the key is derived, and lone surrogates all read back as the same
-// replacement character. E-mails also may not hold invisible format characters.
+// replacement character. E-mails also may not hold what shows nothing or passes for something
+// else, so that no two accounts read alike: format and other default-ignorable characters
+// (U+200B, U+034F, U+3164) and, beyond ASCII, anything but letters, marks, digits and spaces
+// (U+2800, look-alike signs such as U+FF20); spaces fail the form of an address.
 const notInPassword = /[\p{Cc}\p{Cs}]/u;
-const notInEmail = /[\p{Cc}\p{Cf}\p{Cs}]/u;
+const notInEmail =
+  /[\p{Cc}\p{Cf}\p{Cs}\p{Default_Ignorable_Code_Point}]|[^\p{L}\p{M}\p{N}\p{Z}\0-\x7f]/u;
 
 export const credentialMessages = {
   email: 'O e-mail não pode conter caracteres de controle, invisíveis ou inválidos.',
@@ -54,6 +58,11 @@ export const credentialMessages = {
 /** The form an e-mail is stored and compared in: trimmed, lower-cased, composed (NFC). */
 export function canonicalEmail(text: string): string {
   return text.trim().toLowerCase().normalize('NFC');
+}
+
+/** The form a password is hashed and checked in: composed (NFC), as keyboards differ. */
+function canonicalPassword(value: unknown): unknown {
+  return typeof value === 'string' ? value.normalize('NFC') : value;
 }
 
 export function normalEmail(value: unknown): string | undefined {
@@ -76,7 +85,7 @@ export function registrationProblems(body: Body): Record<string, string> {
   if (typeof body.email === 'string' && notInEmail.test(canonicalEmail(body.email))) {
     problems.email = credentialMessages.email;
   } else if (normalEmail(body.email) === undefined) problems.email = 'Informe um e-mail válido.';
-  const password = body.password;
+  const password = canonicalPassword(body.password);
   if (typeof password !== 'string' || password === '') problems.password = 'Informe uma senha.';
   else if (notInPassword.test(password)) problems.password = credentialMessages.password;
   else if (characters(password) < MIN_PASSWORD) {
@@ -86,7 +95,7 @@ export function registrationProblems(body: Body): Record<string, string> {
   }
   if (typeof body.password_confirmation !== 'string' || body.password_confirmation === '') {
     problems.password_confirmation = 'Confirme a senha.';
-  } else if (body.password_confirmation !== password) {
+  } else if (canonicalPassword(body.password_confirmation) !== password) {
     problems.password_confirmation = 'A confirmação da senha não confere.';
   }
   return problems;
@@ -94,6 +103,15 @@ export function registrationProblems(body: Body): Record<string, string> {
 
 function invalidRegistration(problems: Record<string, string>): ApiFailure {
   return new ApiFailure(422, Object.values(problems)[0], problems);
+}
+
+/** A 429 for a bounded form, saying how long to wait, in its header and its sentence. */
+function tooManyAttempts(reply: FastifyReply, wait: number, attempts: string): ApiFailure {
+  reply.header('retry-after', String(wait));
+  return new ApiFailure(
+    429,
+    `${attempts} Aguarde ${wait} ${wait === 1 ? 'segundo' : 'segundos'} e tente novamente.`,
+  );
 }
 
 const publicUser = (user: UserRow) => ({ id: user.id, name: user.name, email: user.email });
@@ -170,14 +188,23 @@ export function registerAccountRoutes(app: FastifyInstance, links: Links, store:
     return { token, user: publicUser(user) };
   };
 
+  // Personal responses: none is kept by the browser or a cache on the way.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
+
+  const registrations = registrationLimits();
   app.post('/auth/register', async (request, reply) => {
     const body = objectBody(request.body);
     const problems = registrationProblems(body);
     if (Object.keys(problems).length > 0) throw invalidRegistration(problems);
     const email = normalEmail(body.email) as string;
+    const wait = registrations.retryAfter(request.ip, email);
+    if (wait > 0) throw tooManyAttempts(reply, wait, 'Muitas tentativas de criar conta.');
+    registrations.countAttempt(request.ip, email);
     const taken = { email: 'Este e-mail já está cadastrado.' };
     if (store.userByEmail(email)) throw invalidRegistration(taken);
-    const password = await hashPassword(body.password as string);
+    const password = await hashPassword(canonicalPassword(body.password) as string);
     const user = store.createUser((body.name as string).trim(), email, password);
     if (!user) throw invalidRegistration(taken);
     return reply.code(201).send(startSession(user));
@@ -187,22 +214,17 @@ export function registerAccountRoutes(app: FastifyInstance, links: Links, store:
   app.post('/auth/login', async (request, reply) => {
     const body = objectBody(request.body);
     const email = typeof body.email === 'string' ? canonicalEmail(body.email) : '';
-    const password = typeof body.password === 'string' ? body.password : '';
+    const password = typeof body.password === 'string' ? body.password.normalize('NFC') : '';
     if (email === '' || password === '') throw new ApiFailure(422, 'Informe e-mail e senha.');
     if (notInEmail.test(email)) throw new ApiFailure(422, credentialMessages.email);
     if (notInPassword.test(password)) throw new ApiFailure(422, credentialMessages.password);
-    const wait = limits.retryAfter(request.ip, email);
-    if (wait > 0) {
-      reply.header('retry-after', String(wait));
-      throw new ApiFailure(
-        429,
-        `Muitas tentativas de entrar sem sucesso. Aguarde ${wait} ${wait === 1 ? 'segundo' : 'segundos'} e tente novamente.`,
-      );
-    }
-    const countedAt = limits.countAttempt(request.ip, email);
+    // No account holds an over-long e-mail or password: refused before it is counted or kept.
     if (characters(password) > MAX_PASSWORD || email.length > MAX_EMAIL) {
       throw new ApiFailure(401, 'E-mail ou senha incorretos.');
     }
+    const wait = limits.retryAfter(request.ip, email);
+    if (wait > 0) throw tooManyAttempts(reply, wait, 'Muitas tentativas de entrar sem sucesso.');
+    const countedAt = limits.countAttempt(request.ip, email);
     const user = store.userByEmail(email);
     const valid = await verifyPassword(password, user?.password ?? unknownUserHash);
     if (!user || !valid) throw new ApiFailure(401, 'E-mail ou senha incorretos.');

@@ -2,6 +2,7 @@
 // machine by name, so that a page of another site cannot reach it under a rebound DNS name.
 
 import type { FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -23,14 +24,45 @@ export function isLocalHost(host: string | undefined, publicHost?: string): bool
 }
 
 /**
+ * Whom a request is addressed to: `local` when it names this machine, `foreign` when it names
+ * another host, `ambiguous` when it names more than one host or its target does not parse.
+ */
+export type HostVerdict = 'local' | 'foreign' | 'ambiguous';
+
+/**
+ * Applies the Host rule to a request: it must carry exactly one Host header, and an absolute-form
+ * target (`GET http://host/path`), which a server must read in place of that header, must name
+ * this machine too. Node keeps only the first of repeated Host headers, so they are counted in
+ * the raw headers.
+ */
+export function hostVerdict(request: IncomingMessage, publicHost?: string): HostVerdict {
+  const hosts: string[] = [];
+  for (let at = 0; at < request.rawHeaders.length; at += 2) {
+    if (request.rawHeaders[at].toLowerCase() === 'host') hosts.push(request.rawHeaders[at + 1]);
+  }
+  if (hosts.length > 1) return 'ambiguous';
+  const target = request.url ?? '/';
+  if (!target.startsWith('/') && target !== '*') {
+    let named: string;
+    try {
+      named = new URL(target).host;
+    } catch {
+      return 'ambiguous';
+    }
+    if (!isLocalHost(named, publicHost)) return 'foreign';
+  }
+  return isLocalHost(hosts[0], publicHost) ? 'local' : 'foreign';
+}
+
+/**
  * True for a call from this machine that no foreign site made: a page of another site in this
  * machine's browser may send a simple cross-site POST, or reach us under a rebound DNS name.
  */
 export function isLocalCaller(request: FastifyRequest): boolean {
-  const { host, origin } = request.headers;
+  const { origin } = request.headers;
   return (
     isLoopback(request.socket.remoteAddress) &&
-    isLocalHost(host) &&
+    hostVerdict(request.raw) === 'local' &&
     (origin === undefined || loopbackOrigin.test(origin))
   );
 }

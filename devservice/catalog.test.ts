@@ -3,7 +3,6 @@ import {
   catalogTitles,
   episodeNeighbors,
   firstEpisode,
-  matchesQuery,
   playerTitle,
   titleBySlug,
 } from './catalog';
@@ -223,19 +222,5 @@ describe('playerTitle', () => {
 
   test('knows nothing of an unknown id', () => {
     expect(playerTitle(1)).toBeUndefined();
-  });
-});
-
-describe('search words', () => {
-  const farol = title('o-farol-de-alcantara');
-  test.each([
-    ['FAROL', true],
-    ['alcantara', true],
-    ['ALCÂNTARA farol', true],
-    ['  farol   de  ', true],
-    ['farol lua', false],
-    ["farol' OR 1=1 --", false],
-  ])('%j matches O Farol de Alcântara: %s', (query, expected) => {
-    expect(matchesQuery(farol, query)).toBe(expected);
   });
 });

@@ -433,13 +433,3 @@ export function playerTitle(tmdbId: number): PlayerTitle | undefined {
     })),
   };
 }
-
-/** True when every word of the query occurs in the title or its original title, ignoring case and accents. */
-export function matchesQuery(title: CatalogTitle, query: string | undefined): boolean {
-  const words = foldText(query ?? '')
-    .split(/\s+/)
-    .filter((word) => word !== '');
-  if (words.length === 0) return true;
-  const haystack = `${foldText(title.title)} ${foldText(title.originalTitle)}`;
-  return words.every((word) => haystack.includes(word));
-}

@@ -2,6 +2,7 @@
 
 import { channelCategories, channelNames, programTitles } from './catalogWords';
 import { foldText } from './catalog';
+import { foldedTextHas, searchWords } from './searchText';
 import { seededRandom } from './seededRandom';
 
 /** Where a channel's player lives; 'none' means the channel has no player address. */
@@ -61,10 +62,7 @@ export function channelBySlug(slug: string): CatalogChannel | undefined {
   return bySlug.get(slug);
 }
 
+/** True when every word of the query occurs in the channel's name; a query past the bounds is a 422. */
 export function matchesChannelQuery(channel: CatalogChannel, query: string | undefined): boolean {
-  const words = foldText(query ?? '')
-    .split(/\s+/)
-    .filter((word) => word !== '');
-  const haystack = foldText(channel.name);
-  return words.every((word) => haystack.includes(word));
+  return foldedTextHas(foldText(channel.name), searchWords(query));
 }

@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { MIN_COMPRESSED_BYTES } from './compressedAnswers';
+import { acceptedEncoding, MIN_COMPRESSED_BYTES } from './compressedAnswers';
 import { API_PREFIX } from './server';
 import { testService } from './testService';
 import type { TestService } from './testService';
@@ -23,6 +23,27 @@ const decoded: Record<string, (body: Buffer) => Buffer> = {
   br: brotliDecompressSync,
   gzip: gunzipSync,
 };
+
+describe('the accepted coding', () => {
+  test.each([
+    ['what Chromium sends', 'gzip, deflate, br, zstd', 'br'],
+    ['gzip alone', 'gzip', 'gzip'],
+    ['any coding', '*', 'br'],
+    ['brotli refused by weight', 'br;q=0, gzip', 'gzip'],
+    ['gzip preferred by weight', 'br;q=0.5, gzip;q=0.8', 'gzip'],
+    ['in capitals and with blanks', ' GZIP ; Q=1 ', 'gzip'],
+    ['identity only', 'identity', undefined],
+    ['everything refused', '*;q=0', undefined],
+    ['no header', undefined, undefined],
+  ])('%s (%s) gives %s', (_name, header, expected) => {
+    expect(acceptedEncoding(header, ['br', 'gzip'])).toBe(expected);
+  });
+
+  test('a coding the build does not carry is not chosen', () => {
+    expect(acceptedEncoding('br', ['gzip'])).toBeUndefined();
+    expect(acceptedEncoding('gzip, br', [])).toBeUndefined();
+  });
+});
 
 describe('JSON answers', () => {
   test.each([

@@ -18,6 +18,7 @@ export const messages = {
   bodyTooLarge: 'O corpo da requisição é grande demais.',
   bodyNotJson: 'Envie o corpo da requisição como JSON (Content-Type: application/json).',
   bodyTimedOut: 'O corpo da requisição demorou demais para chegar.',
+  invalidRequest: 'Requisição inválida.',
   foreignHost: 'Este serviço só atende pelo endereço deste computador (127.0.0.1 ou localhost).',
   busy: 'O serviço está ocupado no momento. Tente novamente em instantes.',
   signInNeeded: 'Entre na sua conta para continuar.',

@@ -1,8 +1,8 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
 import { join } from 'node:path';
 
 import { pathMatches } from './faults';
+import { rawExchange } from './rawExchange';
 import { startDevService } from './server';
 import type { DevService } from './server';
 import { temporaryDataDir, testService } from './testService';
@@ -270,24 +270,12 @@ describe('the web build', () => {
   });
 });
 
-/** Sends raw bytes and yields everything the service wrote back before closing. */
-const rawExchange = (request: string) =>
-  new Promise<string>((resolve) => {
-    const chunks: Buffer[] = [];
-    const socket = connect(Number(new URL(service.url).port), '127.0.0.1', () => {
-      socket.end(request);
-    });
-    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
-    socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    socket.on('error', () => resolve(Buffer.concat(chunks).toString('utf8')));
-  });
-
 describe('a raw connection', () => {
   test.each([
     ['not HTTP at all', 'NOT HTTP AT ALL\r\n\r\n'],
     ['a broken length', `GET ${home} HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n`],
   ])('%s is a 400 in our form, and the service keeps serving', async (_name, request) => {
-    const answer = await rawExchange(request);
+    const answer = await rawExchange(Number(new URL(service.url).port), request);
     const [head, body] = answer.split('\r\n\r\n');
     expect(head).toMatch(/^HTTP\/1\.1 400 /);
     expect(head).toMatch(/\r\nx-request-id: [0-9a-f-]{36}\r\n/i);

@@ -1,9 +1,10 @@
 // Paged views of titles: the year catalogue, category pages, search and the home page.
 
-import { catalogTitles, matchesQuery } from './catalog';
+import { catalogTitles } from './catalog';
 import type { CatalogTitle, TitleKind } from './catalog';
 import { homeHero, titleCard } from './records';
 import type { Links } from './records';
+import { searchWords, titleHasWords } from './searchText';
 
 export const YEARS_PER_PAGE = 6;
 export const RAIL_PAGE_SIZE = 12;
@@ -18,9 +19,11 @@ export type YearsRequest = TitleFilter & {
   railPage: number;
 };
 
+/** The titles of a type whose text holds every word of `q`; `q` is folded once, for them all. */
 export function filterTitles(titles: readonly CatalogTitle[], filter: TitleFilter): CatalogTitle[] {
+  const words = searchWords(filter.q);
   return titles.filter(
-    (title) => (!filter.type || title.kind === filter.type) && matchesQuery(title, filter.q),
+    (title) => (!filter.type || title.kind === filter.type) && titleHasWords(title, words),
   );
 }
 

@@ -42,7 +42,11 @@ async function main(): Promise<void> {
   // the extra player origin on PORT+2.
   let players: { close(): Promise<void> };
   try {
-    players = await startPlayerServers({ port: port + 1, extraPort: port + 2 });
+    players = await startPlayerServers({
+      port: port + 1,
+      extraPort: port + 2,
+      publicOrigin: settings.publicOrigin,
+    });
   } catch (error) {
     await service.close();
     throw error;

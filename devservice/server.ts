@@ -2,10 +2,8 @@
 // build with its deep-link fallback, and (for tests) the fault switches. Loopback only.
 
 import Fastify from 'fastify';
-import type { ConnectionError, FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
 
 import { canonicalEmail, registerAccountRoutes } from './accountRoutes';
 import { registerCompressedAnswers } from './compressedAnswers';
@@ -13,12 +11,20 @@ import { titleBySlug } from './catalog';
 import { registerCatalogRoutes } from './catalogRoutes';
 import { hashPassword } from './credentials';
 import { ApiFailure, messages } from './failures';
-import { isLocalHost, isLoopback, loopbackOrigin } from './callers';
+import { hostVerdict, isLoopback, loopbackOrigin } from './callers';
+import { clientErrorResponses } from './clientErrors';
+import {
+  capConnections,
+  KEEP_ALIVE_MS,
+  MAX_API_CONNECTIONS,
+  serverOptions,
+} from './connectionLimits';
 import { registerFaults } from './faults';
 import { generatedImage } from './images';
 import type { Links, PlayerOrigins } from './records';
 import { registerBodyReading } from './requestBodies';
-import { registerStaticFiles } from './staticFiles';
+import { pageHeaders } from './pageHeaders';
+import { registerWebBuild } from './staticFiles';
 import { isBusy, openStore } from './store';
 import type { Store } from './store';
 
@@ -53,6 +59,15 @@ export function defaultPlayerOrigins(port: number): PlayerOrigins {
   };
 }
 
+/** The address of a service listening on `host` and `port`. */
+function serviceUrl(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+function routeNotFound(_request: FastifyRequest, reply: FastifyReply) {
+  return reply.code(404).send({ message: messages.routeNotFound });
+}
+
 const secretKeys = new Set(['q', 'email', 'token', 'password']);
 
 /** The request path with the values of secret query keys hidden, for the log. */
@@ -66,31 +81,6 @@ export function loggedPath(url: string): string {
       `${encodeURIComponent(key)}=${secretKeys.has(key.toLowerCase()) ? '[oculto]' : encodeURIComponent(value)}`,
   );
   return `${path}?${shown.join('&')}`;
-}
-
-/**
- * Answers a request that the HTTP parser refused before routing (a search text too long for the
- * request line, a malformed request) in our form, instead of Fastify's English default.
- */
-function answerClientError(error: ConnectionError, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, message]: [number, string] =
-    error.code === 'HPE_HEADER_OVERFLOW'
-      ? [431, 'Endereço ou cabeçalhos longos demais.']
-      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, 'A requisição demorou demais para chegar.']
-        : [400, 'Requisição inválida.'];
-  const body = JSON.stringify({ message });
-  if (!socket.writable) {
-    socket.destroy();
-    return;
-  }
-  socket.end(
-    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
-      'content-type: application/json; charset=utf-8\r\n' +
-      `content-length: ${Buffer.byteLength(body)}\r\n` +
-      `x-request-id: ${randomUUID()}\r\nconnection: close\r\n\r\n${body}`,
-  );
 }
 
 async function seedDemo(store: Store, demo: DemoAccount): Promise<void> {
@@ -141,13 +131,16 @@ export async function buildDevService(
     throw error;
   }
 
+  const clientErrors = clientErrorResponses();
   const app = Fastify({
     logger: false,
     genReqId: () => randomUUID(),
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 1000 },
     forceCloseConnections: true,
-    clientErrorHandler: answerClientError,
+    http: serverOptions,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+    clientErrorHandler: clientErrors.handle,
     // Addresses the router refuses (bad escapes, over-long segments) still answer in our form.
     frameworkErrors: (error, request, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
@@ -159,14 +152,16 @@ export async function buildDevService(
         .send({ message: tooLong ? 'Endereço longo demais.' : 'Endereço inválido.' });
     },
   });
+  app.server.on('request', clientErrors.track);
+  capConnections(app.server, MAX_API_CONNECTIONS);
   app.addHook('onClose', async () => store.close());
 
   const publicHost = options.publicOrigin ? new URL(publicOrigin).host.toLowerCase() : undefined;
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-request-id', request.id);
-    if (!isLocalHost(request.headers.host, publicHost)) {
-      return reply.code(403).send({ message: messages.foreignHost });
-    }
+    const verdict = hostVerdict(request.raw, publicHost);
+    if (verdict === 'ambiguous') return reply.code(400).send({ message: messages.invalidRequest });
+    if (verdict === 'foreign') return reply.code(403).send({ message: messages.foreignHost });
     // A development build served from another loopback port (expo start --web) may call the API.
     const origin = request.headers.origin;
     if (typeof origin === 'string' && loopbackOrigin.test(origin)) {
@@ -215,22 +210,19 @@ export async function buildDevService(
       return reply.code(415).send({ message: messages.bodyNotJson });
     }
     if (status >= 400 && status < 500) {
-      return reply.code(status).send({ message: 'Requisição inválida.' });
+      return reply.code(status).send({ message: messages.invalidRequest });
     }
     console.error(`Falha inesperada: ${error.message}`);
     return reply.code(500).send({ message: messages.unexpected });
   });
-
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send({ message: messages.routeNotFound }),
-  );
 
   registerFaults(app, options.devFaults);
 
   await app.register(
     async (api) => {
       registerCatalogRoutes(api, links);
-      registerAccountRoutes(api, links, store);
+      // A context of their own, so that their hooks (no-store) touch no catalogue answer.
+      await api.register(async (accounts) => registerAccountRoutes(accounts, links, store));
     },
     { prefix: API_PREFIX },
   );
@@ -244,7 +236,25 @@ export async function buildDevService(
     },
   );
 
-  if (options.staticDir) registerStaticFiles(app, options.staticDir);
+  if (options.staticDir) {
+    // The origins of the page's policy, read as a page is served: the port is known by then.
+    const ownUrl = () => {
+      const address = app.server.address();
+      const listening = typeof address === 'object' && address ? address.port : port;
+      return serviceUrl(options.host ?? '127.0.0.1', listening);
+    };
+    await registerWebBuild(app, {
+      root: options.staticDir,
+      pageHeaders: pageHeaders({
+        api: () => (options.publicOrigin ? [ownUrl(), publicOrigin] : [ownUrl()]),
+        images: () => new URL(links.imageBase).origin,
+        players: () => [...new Set(Object.values(links.playerOrigins))],
+      }),
+      notFound: routeNotFound,
+    });
+  } else {
+    app.setNotFoundHandler(routeNotFound);
+  }
   return app;
 }
 
@@ -266,7 +276,7 @@ export async function startDevService(options: DevServiceOptions): Promise<DevSe
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const url = serviceUrl(host, port);
   links.imageBase = `${(options.publicOrigin ?? url).replace(/\/+$/, '')}/tmdb`;
   if (!options.playerOrigins && options.port === 0) {
     links.playerOrigins = defaultPlayerOrigins(port);

@@ -2,7 +2,6 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
-import { acceptedEncoding } from './staticFiles';
 import { temporaryDataDir, testService } from './testService';
 import type { TestService } from './testService';
 
@@ -43,25 +42,6 @@ const get = (url: string, acceptEncoding?: string) =>
   });
 
 describe('compression', () => {
-  test.each([
-    ['what Chromium sends', 'gzip, deflate, br, zstd', 'br'],
-    ['gzip alone', 'gzip', 'gzip'],
-    ['any coding', '*', 'br'],
-    ['brotli refused by weight', 'br;q=0, gzip', 'gzip'],
-    ['gzip preferred by weight', 'br;q=0.5, gzip;q=0.8', 'gzip'],
-    ['in capitals and with blanks', ' GZIP ; Q=1 ', 'gzip'],
-    ['identity only', 'identity', undefined],
-    ['everything refused', '*;q=0', undefined],
-    ['no header', undefined, undefined],
-  ])('%s (%s) gives %s', (_name, header, expected) => {
-    expect(acceptedEncoding(header, ['br', 'gzip'])).toBe(expected);
-  });
-
-  test('a coding the build does not carry is not chosen', () => {
-    expect(acceptedEncoding('br', ['gzip'])).toBeUndefined();
-    expect(acceptedEncoding('gzip, br', [])).toBeUndefined();
-  });
-
   test.each([
     ['the bundle', bundle, script],
     ['index.html', '/index.html', page],
@@ -134,5 +114,44 @@ describe('cache lifetimes', () => {
     expect(answer.statusCode).toBe(404);
     expect(answer.headers['cache-control']).toBeUndefined();
     expect(answer.json()).toEqual({ message: 'Arquivo não encontrado.' });
+  });
+});
+
+describe('addresses that are no file of the build', () => {
+  test.each([
+    ['a missing bundle under an encoded folder name', '/%5fexpo/static/js/web/nada.js'],
+    ['the same in capitals', '/%5F%65xpo/static/js/web/nada.js'],
+    ['a missing asset under an encoded folder name', '/%61ssets/nada.png'],
+    ['a brotli copy asked for by name', '/index.html.br'],
+    ['a gzip copy asked for by name', `${bundle}.gz`],
+    ['a copy asked for by an encoded name', '/index.html%2Ebr'],
+  ])('%s is a 404 with a message, never a file or the app page', async (_name, url) => {
+    const answer = await get(url, 'br, gzip');
+    expect(answer.statusCode).toBe(404);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(answer.json()).toEqual({ message: 'Arquivo não encontrado.' });
+  });
+});
+
+describe('revalidation', () => {
+  test('a file goes out with its ETag and last change, and an unchanged one is a 304', async () => {
+    const first = await get('/index.html', 'br');
+    expect(first.headers['last-modified']).toEqual(expect.any(String));
+    const etag = String(first.headers.etag);
+    const again = await service.app.inject({
+      url: '/index.html',
+      headers: { 'accept-encoding': 'br', 'if-none-match': etag },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload).toHaveLength(0);
+  });
+
+  test('a range of a file is sent alone', async () => {
+    const answer = await service.app.inject({
+      url: '/metadata.json',
+      headers: { range: 'bytes=0-4' },
+    });
+    expect(answer.statusCode).toBe(206);
+    expect(answer.body).toBe('{"ver');
   });
 });

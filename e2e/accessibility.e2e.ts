@@ -1,21 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { catalogTitles } from '../devservice/catalog';
 import { catalogChannels } from '../devservice/channels';
 import type { FaultRule } from '../devservice/faults';
-import { launchBrowser, type ViewportName } from './harness/chromium';
-import { startService, type RunningService } from './harness/devservice';
+import type { ViewportName } from './harness/chromium';
+import type { RunningService } from './harness/devservice';
 import { playerFrame } from './harness/watch';
+import { appSuite, BLOCKED_POPUP, FAILED_REQUEST } from './support/appSuite';
 import { axeFindings } from './support/axe';
 import { focusStops, type FocusStop } from './support/focusProbe';
-import { byTestId, openAppPrepared, posterCard, waitForText } from './support/screen';
-import {
-  addFault,
-  clearFaults,
-  registerAccount,
-  sendAsViewer,
-  type ServiceUser,
-} from './support/service';
+import { byTestId, posterCard, waitForText } from './support/screen';
+import { addFault, registerAccount, sendAsViewer, type ServiceUser } from './support/service';
 import { seedSession } from './support/session';
 
 const SERIES = 'cronicas-de-vila-serena';
@@ -166,58 +161,43 @@ describe.each<[string, ViewportName, boolean]>([
   ['the phone layout', 'phone', false],
   ['the TV layout', 'tv', true],
 ])('%s', (_layout, viewport, tv) => {
-  let browser: Browser;
-  let service: RunningService;
+  // The channel page's player asks for a pop-up by itself, which the frame's sandbox holds back.
+  const suite = appSuite({ tv, allowedErrors: [FAILED_REQUEST, BLOCKED_POPUP] });
   let account: Account;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    service = await startService({ tv });
-    account = await registerAccount(service, 'Ana Beatriz');
+    account = await registerAccount(suite.service, 'Ana Beatriz');
     for (const slug of [SERIES, FILM, BARE])
-      await sendAsViewer(service, account.token, 'POST', `/favorites/${slug}`);
+      await sendAsViewer(suite.service, account.token, 'POST', `/favorites/${slug}`);
     for (const progress of [
       { slug: SERIES, season: 1, episode: 1, position_seconds: 130, duration_seconds: 240 },
       { slug: FILM, position_seconds: 42, duration_seconds: 6720 },
     ])
-      await sendAsViewer(service, account.token, 'POST', '/history/progress', {
+      await sendAsViewer(suite.service, account.token, 'POST', '/history/progress', {
         finished: false,
         ...progress,
       });
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
-
-  afterEach(async () => {
-    await clearFaults(service);
-  });
-
   test.each(SCREENS)(
     '%s: no serious or critical axe finding, every control named, its focus drawn',
     async (_name, screen) => {
-      if (screen.fault !== undefined) await addFault(service, screen.fault);
-      const { page, context } = await openAppPrepared(browser, viewport, service, (blank) =>
+      if (screen.fault !== undefined) await addFault(suite.service, screen.fault);
+      const { page } = await suite.openAppPrepared(viewport, (blank) =>
         screen.signedIn === true
           ? seedSession(blank, { token: account.token, user: JSON.stringify(account.user) })
           : Promise.resolve(),
       );
-      try {
-        if (screen.path !== '/') await page.goto(`${service.url}${screen.path}`);
-        await screen.ready(page, service, account);
-        const findings = await axeFindings(page);
-        const stops = await focusStops(page);
-        expect(stops.length).toBeGreaterThan(0);
-        expect({
-          findings,
-          unnamed: stops.filter(unnamed),
-          focusUnseen: stops.filter((stop) => focusUnseen(stop, viewport)),
-        }).toEqual({ findings: [], unnamed: [], focusUnseen: [] });
-      } finally {
-        await context.close();
-      }
+      if (screen.path !== '/') await page.goto(`${suite.service.url}${screen.path}`);
+      await screen.ready(page, suite.service, account);
+      const findings = await axeFindings(page);
+      const stops = await focusStops(page);
+      expect(stops.length).toBeGreaterThan(0);
+      expect({
+        findings,
+        unnamed: stops.filter(unnamed),
+        focusUnseen: stops.filter((stop) => focusUnseen(stop, viewport)),
+      }).toEqual({ findings: [], unnamed: [], focusUnseen: [] });
     },
   );
 });

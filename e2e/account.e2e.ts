@@ -1,11 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, type ViewportName } from './harness/chromium';
-import { startService, type RunningService } from './harness/devservice';
+import type { ViewportName } from './harness/chromium';
+import { appErrors, appSuite, FAILED_REQUEST, type AppSuite } from './support/appSuite';
 import {
   button,
   byTestId,
-  openAppPrepared,
   openTab,
   pathOf,
   shown,
@@ -26,32 +25,19 @@ const FILM = 'o-farol-de-alcantara';
 const FILM_TITLE = 'O Farol de Alcântara';
 const SIGNED_OUT_TEXT = 'Entre para sincronizar sua lista e seu histórico de reprodução.';
 
-let browser: Browser;
-let service: RunningService;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-/** Opens the app at `path`, recording its requests and its console lines from the start. */
-async function openAt(path: string, viewport: ViewportName = 'phone') {
-  let calls: ApiCall[] = [];
-  const consoleLines: string[] = [];
-  const opened = await openAppPrepared(browser, viewport, service, async (page) => {
-    calls = recordApiCalls(page, service);
-    page.on('console', (message) => consoleLines.push(message.text()));
-  });
-  if (path !== '/') await opened.page.goto(`${service.url}${path}`);
-  return { ...opened, calls: () => calls, consoleLines };
+/** Opens the suite's app at `path`, recording its requests and its console lines from the start. */
+function opensAt(suite: AppSuite) {
+  return async function openAt(path: string, viewport: ViewportName = 'phone') {
+    let calls: ApiCall[] = [];
+    const consoleLines: string[] = [];
+    const opened = await suite.openAppPrepared(viewport, async (page) => {
+      calls = recordApiCalls(page, suite.service);
+      page.on('console', (message) => consoleLines.push(message.text()));
+    });
+    if (path !== '/') await opened.page.goto(`${suite.service.url}${path}`);
+    return { ...opened, calls: () => calls, consoleLines };
+  };
 }
-
-/** Errors of the app itself: the browser's own line for each refused request is expected here. */
-const appErrors = (errors: readonly string[]) =>
-  errors.filter((line) => !line.startsWith('Failed to load resource'));
 
 const field = (page: Page, placeholder: string) =>
   shown(page, `[placeholder="${placeholder}"]`).first();
@@ -71,16 +57,11 @@ async function signedInToken(page: Page): Promise<{ token: string }> {
 }
 
 describe('in a phone window', () => {
-  beforeAll(async () => {
-    service = await startService();
-  });
-
-  afterAll(async () => {
-    await service?.stop();
-  });
+  const suite = appSuite({ allowedErrors: [FAILED_REQUEST] });
+  const openAt = opensAt(suite);
 
   test('register, sign out and in, keep a title in the list and resume it from the history', async () => {
-    const { page, context, errors, calls, consoleLines } = await openAt('/');
+    const { page, errors, calls, consoleLines } = await openAt('/');
     const email = freshEmail();
     const password = 'uma senha bem comprida';
 
@@ -124,7 +105,7 @@ describe('in a phone window', () => {
     await waitForPath(page, '/profile');
     await waitForText(page, email);
 
-    await page.goto(`${service.url}/detail/${FILM}`);
+    await page.goto(`${suite.service.url}/detail/${FILM}`);
     await button(page, '+ MINHA LISTA').click();
     await waitForText(page, '✓ NA MINHA LISTA');
 
@@ -132,7 +113,7 @@ describe('in a phone window', () => {
     await waitForPath(page, `/watch/${FILM}`);
     // What the player reports after a few seconds of the film (the player is not part of this test).
     const { token } = await signedInToken(page);
-    await sendAsViewer(service, token, 'POST', '/history/progress', {
+    await sendAsViewer(suite.service, token, 'POST', '/history/progress', {
       slug: FILM,
       position_seconds: 42,
       duration_seconds: 6720,
@@ -166,12 +147,11 @@ describe('in a phone window', () => {
     expect(lines).not.toContain(email);
     expect(lines).not.toContain(token);
     expect(appErrors(errors)).toEqual([]);
-    await context.close();
   });
 
   test('a refused sign-in keeps the form; a deep link to /login that succeeds lands on the tabs', async () => {
-    const { user } = await registerAccount(service, 'Bruno Link');
-    const { page, context, errors } = await openAt('/login');
+    const { user } = await registerAccount(suite.service, 'Bruno Link');
+    const { page, errors } = await openAt('/login');
     await waitForText(page, 'Boas histórias esperam por você');
     await field(page, EMAIL).fill(user.email);
     await field(page, PASSWORD).fill('não é a senha dele');
@@ -185,11 +165,10 @@ describe('in a phone window', () => {
     await waitForPath(page, '/');
     await button(page, 'MINHA CONTA').waitFor();
     expect(appErrors(errors)).toEqual([]);
-    await context.close();
   });
 
   test('the switch link keeps one form on the stack', async () => {
-    const { page, context } = await openAt('/');
+    const { page } = await openAt('/');
     await openTab(page, 'Perfil');
     await button(page, 'ENTRAR').click();
     await waitForPath(page, '/login');
@@ -200,20 +179,18 @@ describe('in a phone window', () => {
     await button(page, '‹  VOLTAR').click();
     await waitForPath(page, '/profile');
     await waitForText(page, SIGNED_OUT_TEXT);
-    await context.close();
   });
 
   test.each([
     ['/favorites', 'Minha lista'],
     ['/history', 'Continue assistindo'],
   ])('signed out, %s shows the service’s sentence in its error state', async (path, title) => {
-    const { page, context, errors, calls } = await openAt(path);
+    const { page, errors, calls } = await openAt(path);
     await waitForText(page, title);
     await waitForText(page, 'Entre na sua conta para continuar.');
     await waitUntil(() => calls().length > 0, 'the request');
     expect(calls().every((call) => call.authorization === undefined)).toBe(true);
     expect(appErrors(errors)).toEqual([]);
-    await context.close();
   });
 });
 
@@ -224,13 +201,8 @@ describe('in the TV build', () => {
     background: 'rgba(229, 9, 36, 0.09)',
   };
 
-  beforeAll(async () => {
-    service = await startService({ tv: true });
-  });
-
-  afterAll(async () => {
-    await service?.stop();
-  });
+  const suite = appSuite({ tv: true, allowedErrors: [FAILED_REQUEST] });
+  const openAt = opensAt(suite);
 
   /** Moves the focus on as the remote does, and answers what took it. */
   async function next(page: Page, key = 'Tab') {
@@ -248,8 +220,8 @@ describe('in the TV build', () => {
   }
 
   test('the form, the profile and the history work from the keys, each control with its focus look', async () => {
-    const { user } = await registerAccount(service, 'Tina Tevê');
-    const { page, context, errors } = await openAt('/login', 'tv');
+    const { user } = await registerAccount(suite.service, 'Tina Tevê');
+    const { page, errors } = await openAt('/login', 'tv');
     await waitForText(page, 'Boas histórias esperam por você');
 
     expect(await next(page)).toBe('‹  VOLTAR');
@@ -267,7 +239,7 @@ describe('in the TV build', () => {
     await waitForPath(page, '/');
     await button(page, 'MINHA CONTA').waitFor();
     // A fresh load, so that the focus starts at the top of the profile page.
-    await page.goto(`${service.url}/profile`);
+    await page.goto(`${suite.service.url}/profile`);
     await waitForText(page, user.email);
 
     const reached: string[] = [];
@@ -286,6 +258,5 @@ describe('in the TV build', () => {
     expect(await next(page)).toBe('Atualizar');
     await expectFocusLook(page, 'Atualizar');
     expect(appErrors(errors)).toEqual([]);
-    await context.close();
   });
 });

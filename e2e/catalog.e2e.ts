@@ -1,13 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { catalogTitles } from '../devservice/catalog';
 import { filterTitles } from '../devservice/listing';
-import { launchBrowser } from './harness/chromium';
-import { startService, type RunningService } from './harness/devservice';
+import { appSuite, FAILED_REQUEST } from './support/appSuite';
 import {
   byTestId,
   leaveAndReturn,
-  openAppPrepared,
   openTab,
   posterCard,
   scrollListToEnd,
@@ -35,32 +33,15 @@ const FIRST_PAGE = 'years_page=1&rail_page=1';
 const countLine = (total: number) => `${total} títulos · do mais recente ao mais antigo`;
 const moviesCount = countLine(filterTitles(catalogTitles, { type: 'movie' }).length);
 
-let browser: Browser;
-let service: RunningService;
-let context: BrowserContext;
+const suite = appSuite({ allowedErrors: [FAILED_REQUEST] });
 let page: Page;
 let errors: string[];
 let calls: ApiCall[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-afterEach(async () => {
-  await context?.close();
-  await clearFaults(service);
-});
-
 /** Opens the app afresh on the given tab, its clock under the test's hand (running until paused). */
 async function openOn(label: 'Catálogo' | 'Buscar') {
-  ({ context, page, errors } = await openAppPrepared(browser, 'phone', service, async (blank) => {
-    calls = recordApiCalls(blank, service);
+  ({ page, errors } = await suite.openAppPrepared('phone', async (blank) => {
+    calls = recordApiCalls(blank, suite.service);
     await installFetchLog(blank);
     await blank.clock.install();
   }));
@@ -171,7 +152,7 @@ describe('the catalogue tab', () => {
     await waitForText(page, countLine(catalogTitles.length));
     const idle = await moreTile('2025');
     expect(idle).toMatchObject({ label: MORE, text: 'Mais títulos →', width: 120 });
-    await addFault(service, { path: YEARS_PATH, status: 503, message: 'Indisponível.' });
+    await addFault(suite.service, { path: YEARS_PATH, status: 503, message: 'Indisponível.' });
     const failed = answered('years_page=1&rail_year=2025&rail_page=2');
     await rail('2025').getByRole('button', { name: MORE }).click();
     await failed;
@@ -183,7 +164,7 @@ describe('the catalogue tab', () => {
       height: idle.height,
     });
 
-    await clearFaults(service);
+    await clearFaults(suite.service);
     const retried = answered('years_page=1&rail_year=2025&rail_page=2');
     await rail('2025').getByRole('button', { name: MORE_FAILED }).click();
     await retried;
@@ -207,13 +188,17 @@ describe('the catalogue tab', () => {
   ])('shows a failed category in full and recovers through %s, once', async (_name, recover) => {
     await openOn('Catálogo');
     await waitForText(page, countLine(catalogTitles.length));
-    await addFault(service, { path: YEARS_PATH, status: 503, message: 'Catálogo em manutenção.' });
+    await addFault(suite.service, {
+      path: YEARS_PATH,
+      status: 503,
+      message: 'Catálogo em manutenção.',
+    });
     await pill('Filmes').click();
     await waitForText(page, 'Falha ao carregar catálogo');
     await waitForText(page, 'Catálogo em manutenção.');
     expect(yearQueries()).toEqual([FIRST_PAGE, `type=movie&${FIRST_PAGE}`]);
 
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await recover(page);
     await waitForText(page, moviesCount);
     expect(yearQueries()).toEqual([
@@ -230,7 +215,7 @@ describe('the catalogue tab', () => {
   });
 
   test('shows its loading state while the first page is on its way', async () => {
-    await addFault(service, { path: YEARS_PATH, stall: true });
+    await addFault(suite.service, { path: YEARS_PATH, stall: true });
     await openOn('Catálogo');
     await waitForText(page, 'Organizando suas próximas histórias…');
   });
@@ -238,7 +223,11 @@ describe('the catalogue tab', () => {
   test('keeps the years shown when a refresh fails, with the sentence at the end, until one succeeds', async () => {
     await openOn('Catálogo');
     await waitForText(page, countLine(catalogTitles.length));
-    await addFault(service, { path: YEARS_PATH, status: 503, message: 'Catálogo em manutenção.' });
+    await addFault(suite.service, {
+      path: YEARS_PATH,
+      status: 503,
+      message: 'Catálogo em manutenção.',
+    });
     const refresh = page.getByRole('button', { name: 'Atualizar' });
     await refresh.click();
     await waitForText(page, 'Catálogo em manutenção.');
@@ -246,7 +235,7 @@ describe('the catalogue tab', () => {
     expect(await shownTexts(page)).not.toContain('Falha ao carregar catálogo');
     expect(await rail('2025').count()).toBe(1);
 
-    await clearFaults(service);
+    await clearFaults(suite.service);
     const reloaded = answered(FIRST_PAGE);
     await refresh.click();
     await reloaded;
@@ -256,7 +245,7 @@ describe('the catalogue tab', () => {
   });
 
   test('shows the fallback sentence for a first page without groups', async () => {
-    await addFault(service, { path: YEARS_PATH, status: 200 });
+    await addFault(suite.service, { path: YEARS_PATH, status: 200 });
     await openOn('Catálogo');
     await waitForText(page, 'Falha ao carregar catálogo');
     await waitForText(page, 'Não foi possível carregar o catálogo.');
@@ -265,14 +254,18 @@ describe('the catalogue tab', () => {
   test('keeps the years shown when older years fail, and asks for the same page again', async () => {
     await openOn('Catálogo');
     await waitForText(page, countLine(catalogTitles.length));
-    await addFault(service, { path: YEARS_PATH, status: 503, message: 'Anos indisponíveis.' });
+    await addFault(suite.service, {
+      path: YEARS_PATH,
+      status: 503,
+      message: 'Anos indisponíveis.',
+    });
     await scrollListToEnd(page, list(), 'Anos indisponíveis.');
     const retry = page.getByRole('button', { name: 'Tentar carregar novamente' });
     await retry.waitFor();
     expect(await shownTexts(page)).toContain(countLine(catalogTitles.length));
     expect(await rail('2025').count()).toBe(1);
 
-    await clearFaults(service);
+    await clearFaults(suite.service);
     const again = answered('years_page=2&rail_page=1');
     await retry.click();
     await again;
@@ -322,9 +315,9 @@ describe('the catalogue tab', () => {
     await page.clock.runFor(100);
     await page.keyboard.type(' ');
     await page.clock.runFor(319);
-    expect(await fetchedPaths(page, service, '/catalog/years?q=')).toEqual([]);
+    expect(await fetchedPaths(page, suite.service, '/catalog/years?q=')).toEqual([]);
     await page.clock.runFor(1);
-    expect(await fetchedPaths(page, service, '/catalog/years?q=')).toEqual([
+    expect(await fetchedPaths(page, suite.service, '/catalog/years?q=')).toEqual([
       `/catalog/years?q=be+&${FIRST_PAGE}`,
     ]);
     await page.clock.resume();
@@ -396,12 +389,12 @@ describe('the search tab', () => {
     await page.clock.runFor(100);
     await page.keyboard.type('c');
     await page.clock.runFor(319);
-    expect(await fetchedPaths(page, service, '/catalog/years')).toEqual([]);
+    expect(await fetchedPaths(page, suite.service, '/catalog/years')).toEqual([]);
     await page.clock.runFor(1);
     // A trailing space leaves the search as it is.
     await page.keyboard.type(' ');
     await page.clock.runFor(1000);
-    expect(await fetchedPaths(page, service, '/catalog/years')).toEqual([
+    expect(await fetchedPaths(page, suite.service, '/catalog/years')).toEqual([
       `/catalog/years?q=abc&${FIRST_PAGE}`,
     ]);
     await page.clock.resume();

@@ -1,11 +1,7 @@
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser } from './harness/chromium';
-import { startService, type RunningService } from './harness/devservice';
+import { appSuite, FAILED_REQUEST } from './support/appSuite';
 import {
   button,
   byTestId,
-  openAppPrepared,
   pathOf,
   posterCard,
   shownTexts,
@@ -26,37 +22,22 @@ import { waitUntil } from './support/waiting';
 const SERIES = 'cronicas-de-vila-serena';
 const SEASON_FAILURE = 'Não foi possível carregar esta temporada. Tente novamente.';
 
-let browser: Browser;
-let service: RunningService;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-afterEach(async () => {
-  await clearFaults(service);
-});
+const suite = appSuite({ allowedErrors: [FAILED_REQUEST] });
 
 /** Opens the app at `path`, recording its requests, with a session in store when one is given. */
 async function openAt(path: string, session?: { token: string; user: object }) {
   let calls: ApiCall[] = [];
   let confirmed = false;
-  const opened = await openAppPrepared(browser, 'phone', service, async (page) => {
+  const opened = await suite.openAppPrepared('phone', async (page) => {
     if (session) {
       await seedSession(page, { token: session.token, user: JSON.stringify(session.user) });
     }
-    calls = recordApiCalls(page, service);
+    calls = recordApiCalls(page, suite.service);
     page.on('requestfinished', (request) => {
       if (request.url().endsWith('/auth/me')) confirmed = true;
     });
   });
-  if (path !== '/') await opened.page.goto(`${service.url}${path}`);
+  if (path !== '/') await opened.page.goto(`${suite.service.url}${path}`);
   return { ...opened, calls: () => calls, confirmed: () => confirmed };
 }
 
@@ -68,7 +49,7 @@ const sent = (calls: readonly ApiCall[]) =>
   });
 
 test('from a home rail to a series: its facts, another season, load-more, play and back', async () => {
-  const { page, context, errors, calls } = await openAt('/');
+  const { page, errors, calls } = await openAt('/');
   await waitForText(page, 'Séries');
   await posterCard(page, 'Ânimo de Óbidos').first().click();
   await waitForText(page, 'Temporadas e episódios');
@@ -103,7 +84,7 @@ test('from a home rail to a series: its facts, another season, load-more, play a
   expect(pathOf(page)).toBe('/detail/animo-de-obidos');
   await waitForText(page, '▶   ASSISTIR SÉRIE');
 
-  await page.goto(`${service.url}/detail/${SERIES}`);
+  await page.goto(`${suite.service.url}/detail/${SERIES}`);
   await waitForText(page, '2023  ·  ★ 5.2');
   await waitForText(page, 'SÉRIE  ·  FANTASIA');
   await button(page, 'Temporada 2  ·  45').click();
@@ -116,11 +97,10 @@ test('from a home rail to a series: its facts, another season, load-more, play a
   );
   expect(sent(calls())).toContain(`GET /catalog/${SERIES}/seasons/2/episodes?page=2`);
   expect(errors).toEqual([]);
-  await context.close();
 });
 
 test('an open sends the title, page 1 and nothing else; a reopen within 30 s only page 1', async () => {
-  const { page, context, calls } = await openAt('/');
+  const { page, calls } = await openAt('/');
   await waitForText(page, 'Filmes');
   const before = calls().length;
   await posterCard(page, 'Ânimo de Óbidos').first().click();
@@ -138,12 +118,11 @@ test('an open sends the title, page 1 and nothing else; a reopen within 30 s onl
   expect(sent(calls().slice(again))).toEqual([
     'GET /catalog/animo-de-obidos/seasons/1/episodes?page=1',
   ]);
-  await context.close();
 });
 
 test('signed in: the resume line, start only on its row, play with start, and the list toggle', async () => {
-  const { token, user } = await registerAccount(service, 'Ana');
-  await sendAsViewer(service, token, 'POST', '/history/progress', {
+  const { token, user } = await registerAccount(suite.service, 'Ana');
+  await sendAsViewer(suite.service, token, 'POST', '/history/progress', {
     slug: SERIES,
     season: 2,
     episode: 3,
@@ -151,7 +130,7 @@ test('signed in: the resume line, start only on its row, play with start, and th
     duration_seconds: 300,
     finished: false,
   });
-  const { page, context, calls, confirmed } = await openAt('/', { token, user });
+  const { page, calls, confirmed } = await openAt('/', { token, user });
   // The session is confirmed first: a refreshed viewer record runs the resume check again.
   await waitUntil(confirmed, 'the session check');
   await page
@@ -189,51 +168,48 @@ test('signed in: the resume line, start only on its row, play with start, and th
   await waitForText(page, '+ MINHA LISTA');
   await button(page, '+ MINHA LISTA').click();
   await waitForText(page, '✓ NA MINHA LISTA');
-  const listed = (await sendAsViewer(service, token, 'GET', '/favorites')) as {
+  const listed = (await sendAsViewer(suite.service, token, 'GET', '/favorites')) as {
     items: { slug: string }[];
   };
   expect(listed.items.map((item) => item.slug)).toContain(SERIES);
   await button(page, '✓ NA MINHA LISTA').click();
   await waitForText(page, '+ MINHA LISTA');
-  const after = (await sendAsViewer(service, token, 'GET', '/favorites')) as {
+  const after = (await sendAsViewer(suite.service, token, 'GET', '/favorites')) as {
     items: { slug: string }[];
   };
   expect(after.items.map((item) => item.slug)).not.toContain(SERIES);
   expect(
     calls().every((call) => !call.path.startsWith('/favorites') || call.method !== 'GET'),
   ).toBe(true);
-  await context.close();
 });
 
 test('a failed season page shows its control, which recovers once the fault is gone', async () => {
-  await addFault(service, {
+  await addFault(suite.service, {
     path: `/api/mobile/v1/catalog/${SERIES}/seasons/*/episodes`,
     status: 503,
     message: 'Em manutenção.',
   });
-  const { page, context } = await openAt(`/detail/${SERIES}`);
+  const { page } = await openAt(`/detail/${SERIES}`);
   await waitForText(page, SEASON_FAILURE);
   expect(await shownTexts(page)).toContain(
     'Nenhum episódio foi importado para esta temporada até agora.',
   );
-  await clearFaults(service);
+  await clearFaults(suite.service);
   await byTestId(page, 'episodes-error').click();
   await waitForText(page, '1. Piloto');
   expect(await shownTexts(page)).not.toContain(SEASON_FAILURE);
-  await context.close();
 });
 
 test('a failed title shows the error state, and "Atualizar" brings the page back', async () => {
-  await addFault(service, {
+  await addFault(suite.service, {
     path: `/api/mobile/v1/catalog/${SERIES}`,
     status: 503,
     message: 'Catálogo em manutenção.',
   });
-  const { page, context } = await openAt(`/detail/${SERIES}`);
+  const { page } = await openAt(`/detail/${SERIES}`);
   await waitForText(page, 'Catálogo em manutenção.');
-  await clearFaults(service);
+  await clearFaults(suite.service);
   await button(page, 'Atualizar').click();
   await waitForText(page, 'Crônicas de Vila Serena');
   await waitForText(page, 'Temporadas e episódios');
-  await context.close();
 });

@@ -1,14 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { catalogTitles } from '../devservice/catalog';
 import { homePage, titlePage } from '../devservice/listing';
 import type { Links } from '../devservice/records';
-import { launchBrowser } from './harness/chromium';
-import { startService, type RunningService } from './harness/devservice';
+import { appSuite, FAILED_REQUEST } from './support/appSuite';
 import {
   byTestId,
   leaveAndReturn,
-  openAppPrepared,
   openTab,
   posterCard,
   shownTexts,
@@ -29,38 +27,24 @@ const SEARCH_FIELD = 'Buscar qualquer filme, série ou anime…';
 const SEE_ALL = 'Ver todos os resultados →';
 const COUNT_LINE = `${catalogTitles.length} títulos no catálogo`;
 
-let browser: Browser;
-let service: RunningService;
+const suite = appSuite({ allowedErrors: [FAILED_REQUEST] });
 let links: Links;
-let context: BrowserContext;
 let page: Page;
 let errors: string[];
 let calls: ApiCall[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-  links = { imageBase: `${service.url}/tmdb`, playerOrigins: service.origins };
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
+beforeAll(() => {
+  links = { imageBase: `${suite.service.url}/tmdb`, playerOrigins: suite.service.origins };
 });
 
 /** Opens the app afresh with its clock under the test's hand (running until paused). */
 async function open() {
-  ({ context, page, errors } = await openAppPrepared(browser, 'phone', service, async (blank) => {
-    calls = recordApiCalls(blank, service);
+  ({ page, errors } = await suite.openAppPrepared('phone', async (blank) => {
+    calls = recordApiCalls(blank, suite.service);
     await installFetchLog(blank);
     await blank.clock.install();
   }));
 }
-
-afterEach(async () => {
-  await context?.close();
-  await clearFaults(service);
-});
 
 const homeCalls = () => calls.filter((call) => call.path === '/home');
 
@@ -129,10 +113,10 @@ describe('the home page', () => {
   });
 
   test('keeps the cards of posters that fail to load, without asking for them again and again', async () => {
-    await addFault(service, { path: '/tmdb/*', status: 404 });
+    await addFault(suite.service, { path: '/tmdb/*', status: 404 });
     let asked = 0;
-    ({ context, page, errors } = await openAppPrepared(browser, 'phone', service, async (blank) => {
-      calls = recordApiCalls(blank, service);
+    ({ page, errors } = await suite.openAppPrepared('phone', async (blank) => {
+      calls = recordApiCalls(blank, suite.service);
       blank.on('request', (request) => {
         if (request.url().includes('/tmdb/')) asked += 1;
       });
@@ -211,10 +195,10 @@ describe('the home page', () => {
     await page.clock.runFor(200);
     await page.keyboard.type('c');
     await page.clock.runFor(299);
-    expect(await fetchedPaths(page, service, '/search')).toEqual([]);
+    expect(await fetchedPaths(page, suite.service, '/search')).toEqual([]);
     const answered = page.waitForResponse((response) => response.url().includes('/search?'));
     await page.clock.runFor(1);
-    expect(await fetchedPaths(page, service, '/search')).toEqual(['/search?q=abc&page=1']);
+    expect(await fetchedPaths(page, suite.service, '/search')).toEqual(['/search?q=abc&page=1']);
     await page.clock.resume();
     await answered;
     await waitForText(page, 'Nenhum título encontrado.');
@@ -274,7 +258,7 @@ describe('the home page when the service fails', () => {
   const manutencao = 'A página inicial está em manutenção.';
 
   test('shows its loading state while the page is on its way', async () => {
-    await addFault(service, { path: HOME_PATH, stall: true });
+    await addFault(suite.service, { path: HOME_PATH, stall: true });
     await open();
     await waitForText(page, 'Carregando catálogo…');
   });
@@ -292,7 +276,7 @@ describe('the home page when the service fails', () => {
       'Não foi possível carregar a página inicial.',
     ],
   ])('shows the error page for %s', async (_name, rule, message) => {
-    await addFault(service, rule);
+    await addFault(suite.service, rule);
     await open();
     await waitForText(page, 'Falha ao carregar a página inicial');
     await waitForText(page, message);
@@ -314,10 +298,10 @@ describe('the home page when the service fails', () => {
     ],
     ['a return to the app', leaveAndReturn],
   ])('recovers from a failed first load through %s, and only once', async (_name, recover) => {
-    await addFault(service, { path: HOME_PATH, status: 503, message: manutencao });
+    await addFault(suite.service, { path: HOME_PATH, status: 503, message: manutencao });
     await open();
     await waitForText(page, manutencao);
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await recover(page);
     await waitForText(page, COUNT_LINE);
     expect(homeCalls()).toHaveLength(2);
@@ -332,18 +316,18 @@ describe('the home page when the service fails', () => {
   test('keeps the page under a banner when a refresh fails, and drops the banner once one succeeds', async () => {
     await open();
     await waitForText(page, COUNT_LINE);
-    await addFault(service, { path: HOME_PATH, status: 503, message: 'Falha temporária.' });
+    await addFault(suite.service, { path: HOME_PATH, status: 503, message: 'Falha temporária.' });
     await page.getByRole('button', { name: 'Atualizar' }).click();
     await waitForText(page, 'Falha ao atualizar a página inicial');
     await waitForText(page, 'Falha temporária. Os títulos já carregados continuam disponíveis.');
     expect(await shownTexts(page)).toContain(COUNT_LINE);
 
-    await clearFaults(service);
-    await addFault(service, { path: HOME_PATH, status: 503, message: 'Outra falha.' });
+    await clearFaults(suite.service);
+    await addFault(suite.service, { path: HOME_PATH, status: 503, message: 'Outra falha.' });
     await page.getByRole('button', { name: 'TENTAR NOVAMENTE' }).click();
     await waitForText(page, 'Outra falha. Os títulos já carregados continuam disponíveis.');
 
-    await clearFaults(service);
+    await clearFaults(suite.service);
     await page.getByRole('button', { name: 'TENTAR NOVAMENTE' }).click();
     await page.getByRole('button', { name: 'TENTAR NOVAMENTE' }).waitFor({ state: 'detached' });
     expect(await shownTexts(page)).not.toContain('Falha ao atualizar a página inicial');
@@ -359,7 +343,7 @@ describe('the home page when the service fails', () => {
       .getByRole('button', { name: '›' })
       .first()
       .waitFor();
-    await addFault(service, {
+    await addFault(suite.service, {
       path: '/api/mobile/v1/search',
       status: 503,
       message: 'Busca indisponível.',

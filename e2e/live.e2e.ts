@@ -1,11 +1,9 @@
-import type { Browser, Frame, Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 
 import { CHANNEL_PAGE_SIZE } from '../devservice/catalogRoutes';
 import { catalogChannels, matchesChannelQuery } from '../devservice/channels';
-import { openApp, type OpenedApp } from './harness/app';
-import { launchBrowser } from './harness/chromium';
-import { startService, type RunningService } from './harness/devservice';
 import { playerFrame } from './harness/watch';
+import { appSuite, BLOCKED_POPUP } from './support/appSuite';
 import {
   byTestId,
   openTab,
@@ -17,10 +15,6 @@ import {
 import { queriesTo, recordApiCalls } from './support/service';
 import { waitUntil } from './support/waiting';
 
-// The sandbox of the app's web frame holds back the live page's own pop-up, and says so.
-const BLOCKED_POPUP =
-  /^Blocked opening '.*\/anuncio' in a new window because the request was made in a sandboxed frame/;
-
 // The channel opened: on the player service's older host, its address's query holding "&".
 const FILTER = 'velmira';
 const channel = catalogChannels.find((candidate) => candidate.id === 1);
@@ -28,24 +22,7 @@ const secondPageCard = catalogChannels[CHANNEL_PAGE_SIZE];
 if (channel === undefined || channel.host !== 'old' || !channel.playerQuery?.includes('&'))
   throw new Error('the sample channels have changed');
 
-let browser: Browser;
-let service: RunningService;
-let opened: OpenedApp | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-afterEach(async () => {
-  await opened?.context.close();
-  opened = undefined;
-});
+const suite = appSuite({ allowedErrors: [BLOCKED_POPUP] });
 
 /** The channel names on the cards in the row, in order: each card's first text not hidden. */
 function cardNames(row: Locator): Promise<string[]> {
@@ -94,9 +71,8 @@ function playerGrants(frame: Frame, features: string[]) {
 
 describe('live channels in a browser', () => {
   test('the row pages and filters, and a card opens the channel with its player framed in place', async () => {
-    opened = await openApp(browser, 'phone', service.url);
-    const { context, page, errors } = opened;
-    const calls = recordApiCalls(page, service);
+    const { context, page, errors } = await suite.openApp('phone');
+    const calls = recordApiCalls(page, suite.service);
     const opensElsewhere: string[] = [];
     context.on('page', (other) => opensElsewhere.push(other.url()));
 
@@ -136,9 +112,9 @@ describe('live channels in a browser', () => {
     ]);
 
     // The channel's own address, "&" and all, framed inside the app's document, and playing.
-    const player = await playerFrame(page, service.origins.old);
+    const player = await playerFrame(page, suite.service.origins.old);
     expect(player.url()).toBe(
-      `${service.origins.old}/ao-vivo/${channel.slug}?${channel.playerQuery}`,
+      `${suite.service.origins.old}/ao-vivo/${channel.slug}?${channel.playerQuery}`,
     );
     await player.locator('#video[data-state="playing"]').waitFor();
     const appDocument = player.parentFrame();

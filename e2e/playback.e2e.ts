@@ -1,13 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { playerTitle, titleBySlug } from '../devservice/catalog';
-import { launchBrowser } from './harness/chromium';
-import { startService, type RunningService } from './harness/devservice';
-import { openApp } from './harness/app';
 import { pauseClock, playerFrame, waitForClock } from './harness/watch';
+import { appSuite, BLOCKED_POPUP } from './support/appSuite';
 import { button, byTestId, posterCard, waitForText } from './support/screen';
 import {
   NOT_THE_APP_PATH,
+  nextProgressSave,
   recordApiCalls,
   registerAccount,
   waitForSavedPosition,
@@ -18,46 +17,23 @@ import { waitUntil } from './support/waiting';
 
 const FILM = 'o-farol-de-alcantara';
 const SERIES = 'cronicas-de-vila-serena';
-// The player's first-click pop-up, refused by the frame's sandbox, is the one error expected.
-const BLOCKED_POPUP = /^Blocked opening '.*\/anuncio' in a new window/;
 
-let browser: Browser;
-let service: RunningService;
-let context: BrowserContext | undefined;
-let errors: string[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-afterEach(async () => {
-  expect(errors.filter((error) => !BLOCKED_POPUP.test(error))).toEqual([]);
-  await context?.close();
-  context = undefined;
-});
+const suite = appSuite({ allowedErrors: [BLOCKED_POPUP] });
 
 /**
  * Opens the app at `path` with the browser's clock installed in every frame (running until the
  * test pauses it), recording its requests, signed in when a session is given.
  */
 async function open(path: string, session?: { token: string; user: object }) {
-  const opened = await openApp(browser, 'phone', 'about:blank');
-  context = opened.context;
-  errors = opened.errors;
+  const opened = await suite.openApp('phone', 'about:blank');
   const { page } = opened;
   await opened.context.clock.install();
-  const calls: ApiCall[] = recordApiCalls(page, service);
+  const calls: ApiCall[] = recordApiCalls(page, suite.service);
   if (session) {
-    await page.goto(`${service.url}${NOT_THE_APP_PATH}`);
+    await page.goto(`${suite.service.url}${NOT_THE_APP_PATH}`);
     await seedSession(page, { token: session.token, user: JSON.stringify(session.user) });
   }
-  await page.goto(`${service.url}${path}`);
+  await page.goto(`${suite.service.url}${path}`);
   return { page, calls };
 }
 
@@ -82,13 +58,13 @@ async function waitForPlayerAt(page: Page, part: string): Promise<void> {
         const inner = frame.contentDocument?.querySelector('iframe');
         return inner?.src.startsWith(`${args.origin}/serie/`) && inner.src.includes(args.part);
       }),
-    { origin: service.origins.current, part },
+    { origin: suite.service.origins.current, part },
   );
 }
 
 /** The first of the home film rail's first cards that plays on the player service. */
 async function playableFilmOfHome(): Promise<{ slug: string; title: string }> {
-  const api = `${service.url}/api/mobile/v1`;
+  const api = `${suite.service.url}/api/mobile/v1`;
   const home = (await (await fetch(`${api}/home`)).json()) as {
     sections: { category?: string | null; items: { slug: string; title: string }[] }[];
   };
@@ -97,14 +73,14 @@ async function playableFilmOfHome(): Promise<{ slug: string; title: string }> {
     const offer = (await (await fetch(`${api}/catalog/${film.slug}/playback`)).json()) as {
       providers: { origin: string }[];
     };
-    const origins = [service.origins.old, service.origins.current];
+    const origins = [suite.service.origins.old, suite.service.origins.current];
     if (origins.includes(offer.providers[0]?.origin ?? '')) return film;
   }
   throw new Error('no playable film among the first cards of the film rail');
 }
 
 test('the typical road: home, a title, play, pause saved, back, and resume at that second', async () => {
-  const { token, user } = await registerAccount(service, 'Ana');
+  const { token, user } = await registerAccount(suite.service, 'Ana');
   const { page, calls } = await open('/', { token, user });
   await waitUntil(() => calls.some((call) => call.path === '/auth/me'), 'the session check');
 
@@ -123,7 +99,7 @@ test('the typical road: home, a title, play, pause saved, back, and resume at th
   await waitForText(page, '▶ PLAY');
   const paused = await waitForClock(page, (seconds) => seconds >= started + 3, 'the pause');
   // The pause is saved at once: the service's history holds the title at that second.
-  await waitForSavedPosition(service, token, film.slug, paused);
+  await waitForSavedPosition(suite.service, token, film.slug, paused);
 
   // The app's own timers run on the same clock: let it flow again.
   await page.clock.resume();
@@ -133,6 +109,31 @@ test('the typical road: home, a title, play, pause saved, back, and resume at th
   await waitForQuery(page, { start: String(paused) });
   const resumed = await waitForClock(page, () => true, 'a position');
   expect(resumed).toBeGreaterThanOrEqual(paused);
+});
+
+test('leaving a film a few seconds after a save saves the position last reported', async () => {
+  const { token, user } = await registerAccount(suite.service, 'Ana');
+  const { page } = await open(`/watch/${FILM}`, { token, user });
+  await waitForText(page, 'Ⅱ PAUSAR');
+  await waitForClock(page, () => true, 'a position');
+  await pauseClock(page);
+  const play = byTestId(page, 'player-play');
+
+  // A pause is saved at once and starts the 10 s span, in which playing reports are not saved.
+  await play.click();
+  await waitForText(page, '▶ PLAY');
+  const paused = await waitForClock(page, () => true, 'the pause');
+  await waitForSavedPosition(suite.service, token, FILM, paused);
+  await play.click();
+  await waitForText(page, 'Ⅱ PAUSAR');
+  await page.clock.runFor(4000);
+  // The player started at a stopped clock: its fourth report a second apart is its last.
+  const reported = await waitForClock(page, (seconds) => seconds >= paused + 4, `${paused + 4} s`);
+
+  const leaveSave = nextProgressSave(page, suite.service);
+  await button(page, '‹ VOLTAR').click();
+  expect(await leaveSave).toMatchObject({ position_seconds: reported, finished: false });
+  await waitForSavedPosition(suite.service, token, FILM, reported);
 });
 
 test('episodes move the route in place: next, previous and a picker card', async () => {
@@ -163,9 +164,9 @@ test('episodes move the route in place: next, previous and a picker card', async
 test('another player is chosen from its button', async () => {
   // The film's second player is on the extra origin.
   const { page } = await open(`/watch/${FILM}`);
-  await playerFrame(page, service.origins.current);
+  await playerFrame(page, suite.service.origins.current);
   await page.locator('[data-testid^="provider-"]').nth(1).click();
-  await playerFrame(page, service.origins.extra);
+  await playerFrame(page, suite.service.origins.extra);
   // The extra origin takes no commands: no play button on the toolbar.
   await byTestId(page, 'player-play').waitFor({ state: 'detached' });
 });

@@ -1,8 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { catalogTitles, episodeNeighbors, firstEpisode, playerTitle } from '../devservice/catalog';
-import { launchBrowser, newContext } from './harness/chromium';
-import { startService, type RunningService } from './harness/devservice';
 import {
   frameMessages,
   openPlayerHost,
@@ -14,6 +12,7 @@ import {
   waitForReport,
   type PlayerProgressMessage,
 } from './harness/playerHost';
+import { appSuite } from './support/appSuite';
 
 const film = catalogTitles.find((title) => playerTitle(title.tmdbId)?.kind === 'movie');
 const series = catalogTitles.find((title) => {
@@ -29,33 +28,24 @@ const pilotDuration =
   (playerTitle(series.tmdbId)?.seasons ?? []).find((season) => season.number === pilot.season)
     ?.episodeDurationSeconds ?? 0;
 
-let browser: Browser;
-let service: RunningService;
+const suite = appSuite();
 let context: BrowserContext;
 let host: PlayerHost;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService();
   host = await startPlayerHost();
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
   await host?.close();
 });
 
 // The player's clock is the browser's, faked and stopped, so that playback time passes only on
 // demand and every position is exact.
 beforeEach(async () => {
-  context = await newContext(browser, 'phone');
+  context = await suite.newContext('phone');
   await context.clock.install({ time: Date.UTC(2026, 0, 1) });
   await context.clock.pauseAt(Date.UTC(2026, 0, 1, 0, 0, 1));
-});
-
-afterEach(async () => {
-  await context.close();
 });
 
 const playerFrame = (page: Page) => page.frameLocator('#player');
@@ -65,7 +55,7 @@ describe('the stand-in player of the player service', () => {
     const page = await openPlayerHost(
       context,
       host,
-      `${service.origins.current}/filme/${film.tmdbId}?start=30`,
+      `${suite.service.origins.current}/filme/${film.tmdbId}?start=30`,
     );
     const [loaded] = await waitForReport(page, () => true);
     expect(loaded).toEqual<PlayerProgressMessage>({
@@ -77,7 +67,7 @@ describe('the stand-in player of the player service', () => {
       duration: filmDuration,
       state: 'paused',
     });
-    expect((await frameMessages(page))[0].origin).toBe(service.origins.current);
+    expect((await frameMessages(page))[0].origin).toBe(suite.service.origins.current);
 
     await sendToPlayer(page, { type: 'tolvane:play' });
     await waitForReport(page, (report) => report.state === 'playing');
@@ -113,7 +103,7 @@ describe('the stand-in player of the player service', () => {
     const page = await openPlayerHost(
       context,
       host,
-      `${service.origins.current}/filme/${film.tmdbId}`,
+      `${suite.service.origins.current}/filme/${film.tmdbId}`,
     );
     await waitForReport(page, () => true);
     await sendFromOutsider(page, { type: 'tolvane:play' });
@@ -137,14 +127,14 @@ describe('the stand-in player of the player service', () => {
 
   test('answers on the older host name too, and moves itself to the next episode at the end', async () => {
     const path = `/serie/${series.tmdbId}/${pilot.season}/${pilot.episode}`;
-    const page = await openPlayerHost(context, host, `${service.origins.old}${path}`);
+    const page = await openPlayerHost(context, host, `${suite.service.origins.old}${path}`);
     const [loaded] = await waitForReport(page, () => true);
     expect(loaded).toMatchObject({
       season: pilot.season,
       episode: pilot.episode,
       duration: pilotDuration,
     });
-    expect((await frameMessages(page))[0].origin).toBe(service.origins.old);
+    expect((await frameMessages(page))[0].origin).toBe(suite.service.origins.old);
 
     await sendToPlayer(page, { type: 'tolvane:seek', seconds: pilotDuration - 2 });
     await sendToPlayer(page, { type: 'tolvane:play' });
@@ -166,9 +156,9 @@ describe('the stand-in player of the player service', () => {
     });
     const frame = page
       .frames()
-      .find((candidate) => candidate.url().startsWith(service.origins.old));
+      .find((candidate) => candidate.url().startsWith(suite.service.origins.old));
     expect(frame?.url()).toBe(
-      `${service.origins.old}/serie/${series.tmdbId}/${second.season}/${second.episode}`,
+      `${suite.service.origins.old}/serie/${series.tmdbId}/${second.season}/${second.episode}`,
     );
   });
 
@@ -176,12 +166,12 @@ describe('the stand-in player of the player service', () => {
     const page = await openPlayerHost(
       context,
       host,
-      `${service.origins.current}/filme/${film.tmdbId}`,
+      `${suite.service.origins.current}/filme/${film.tmdbId}`,
     );
     await waitForReport(page, () => true);
     const popup = context.waitForEvent('page');
     await playerFrame(page).locator('#overlay').click();
-    expect((await popup).url()).toBe(`${service.origins.current}/anuncio`);
+    expect((await popup).url()).toBe(`${suite.service.origins.current}/anuncio`);
     await waitForReport(page, (report) => report.state === 'playing');
 
     const before = (await progressReports(page)).length;
@@ -196,7 +186,7 @@ describe('the stand-in player at the edges of a video', () => {
     const page = await openPlayerHost(
       context,
       host,
-      `${service.origins.current}/filme/${film.tmdbId}?start=99999999`,
+      `${suite.service.origins.current}/filme/${film.tmdbId}?start=99999999`,
     );
     const [loaded] = await waitForReport(page, () => true);
     expect([loaded.state, loaded.currentTime]).toEqual(['ended', filmDuration]);
@@ -209,7 +199,7 @@ describe('the stand-in player at the edges of a video', () => {
     const page = await openPlayerHost(
       context,
       host,
-      `${service.origins.current}/filme/${film.tmdbId}`,
+      `${suite.service.origins.current}/filme/${film.tmdbId}`,
     );
     await waitForReport(page, () => true);
     await sendToPlayer(page, { type: 'tolvane:play' });
@@ -224,7 +214,7 @@ describe('the stand-in player at the edges of a video', () => {
   });
 
   test('"autonext=0" keeps the player on its ended episode', async () => {
-    const address = `${service.origins.current}/serie/${series.tmdbId}/${pilot.season}/${pilot.episode}?autonext=0`;
+    const address = `${suite.service.origins.current}/serie/${series.tmdbId}/${pilot.season}/${pilot.episode}?autonext=0`;
     const page = await openPlayerHost(context, host, address);
     await waitForReport(page, () => true);
     await sendToPlayer(page, { type: 'tolvane:seek', seconds: pilotDuration });
@@ -242,7 +232,7 @@ describe('the stand-in player’s own controls', () => {
     const page = await openPlayerHost(
       context,
       host,
-      `${service.origins.current}/filme/${film.tmdbId}`,
+      `${suite.service.origins.current}/filme/${film.tmdbId}`,
     );
     await waitForReport(page, () => true);
     const video = playerFrame(page).locator('#video');
@@ -267,7 +257,7 @@ describe('the stand-in player of the extra origin', () => {
     const page = await openPlayerHost(
       context,
       host,
-      `${service.origins.extra}/filme/${film.tmdbId}`,
+      `${suite.service.origins.extra}/filme/${film.tmdbId}`,
     );
     const video = playerFrame(page).locator('#video');
     await video.waitFor();

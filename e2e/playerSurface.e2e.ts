@@ -1,16 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { titleBySlug } from '../devservice/catalog';
 import type { OpenedApp } from './harness/app';
-import { launchBrowser, VIEWPORTS } from './harness/chromium';
-import { startService, type RunningService } from './harness/devservice';
-import {
-  clockPosition,
-  openWatchPage,
-  pauseClock,
-  playerFrame,
-  waitForClock,
-} from './harness/watch';
+import { VIEWPORTS } from './harness/chromium';
+import { clockPosition, pauseClock, playerFrame, waitForClock } from './harness/watch';
+import { appSuite, BLOCKED_POPUP } from './support/appSuite';
 import { byTestId, waitForText } from './support/screen';
 
 // Films of the local service: one on the player service's current host (and the extra origin),
@@ -21,37 +15,15 @@ const filmId = titleBySlug(FILM)?.tmdbId;
 const olderHostFilmId = titleBySlug(OLDER_HOST_FILM)?.tmdbId;
 if (filmId === undefined || olderHostFilmId === undefined) throw new Error('no such films');
 
-// The browser says so when the sandbox holds back the stand-in's first-click pop-up.
-const BLOCKED_POPUP =
-  /^Blocked opening '.*\/anuncio' in a new window because the request was made in a sandboxed frame/;
-
-let browser: Browser;
-let service: RunningService;
+const suite = appSuite({ allowedErrors: [BLOCKED_POPUP] });
+// The watch page the test opened last.
 let opened: OpenedApp | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-afterEach(async () => {
-  if (opened !== undefined) {
-    expect(opened.errors.filter((error) => !BLOCKED_POPUP.test(error))).toEqual([]);
-    await opened.context.close();
-  }
-  opened = undefined;
-});
 
 const shownButton = (page: Page, id: string) => byTestId(page, id);
 
 /** The watch page, once the bridge has started the player and its reports run the clock. */
 async function watchPlaying(viewport: 'phone' | 'tv', slug = FILM, query = ''): Promise<Page> {
-  opened = await openWatchPage(browser, viewport, service, slug, query);
+  opened = await suite.openWatchPage(viewport, slug, query);
   const { page } = opened;
   await waitForText(page, 'Ⅱ PAUSAR');
   await waitForClock(page, () => true, 'a position');
@@ -62,7 +34,7 @@ async function watchPlaying(viewport: 'phone' | 'tv', slug = FILM, query = ''): 
 describe('the player surface in a browser', () => {
   test('on a phone the bridge starts the player, its reports run the clock, and pause and play work', async () => {
     const page = await watchPlaying('phone');
-    expect(await playerFrame(page, service.origins.current)).toBeDefined();
+    expect(await playerFrame(page, suite.service.origins.current)).toBeDefined();
     const start = await waitForClock(page, () => true, 'a position');
     await page.clock.runFor(3000);
     const moved = await waitForClock(page, (seconds) => seconds >= start + 2, `${start + 2} s`);
@@ -100,20 +72,20 @@ describe('the player surface in a browser', () => {
 
   test('an address on the older host plays from the current host', async () => {
     const page = await watchPlaying('phone', OLDER_HOST_FILM);
-    const frame = await playerFrame(page, service.origins.current);
+    const frame = await playerFrame(page, suite.service.origins.current);
     expect(new URL(frame.url()).pathname).toBe(`/filme/${olderHostFilmId}`);
-    expect(page.frames().some((candidate) => candidate.url().startsWith(service.origins.old))).toBe(
-      false,
-    );
+    expect(
+      page.frames().some((candidate) => candidate.url().startsWith(suite.service.origins.old)),
+    ).toBe(false);
     const start = await waitForClock(page, () => true, 'a position');
     await page.clock.runFor(2000);
     await waitForClock(page, (seconds) => seconds >= start + 1, `${start + 1} s`);
   });
 
   test('an address on the extra origin shows no play or seek button and no clock', async () => {
-    opened = await openWatchPage(browser, 'tv', service, FILM, 'provider=extra');
+    opened = await suite.openWatchPage('tv', FILM, 'provider=extra');
     const { page } = opened;
-    const frame = await playerFrame(page, service.origins.extra);
+    const frame = await playerFrame(page, suite.service.origins.extra);
     await waitForText(page, 'OPÇÕES DO PLAYER');
     await frame.locator('#overlay').click();
     await page.clock.runFor(3000);
@@ -126,7 +98,7 @@ describe('the player surface in a browser', () => {
 
   test('the player’s first-click pop-up never shows as a tab or a window', async () => {
     const page = await watchPlaying('phone');
-    const frame = await playerFrame(page, service.origins.current);
+    const frame = await playerFrame(page, suite.service.origins.current);
     const popups: string[] = [];
     opened?.context.on('page', (popup) => popups.push(popup.url()));
     page.on('popup', (popup) => popups.push(popup.url()));

@@ -1,14 +1,15 @@
 // The app's side of the security suite, in a browser: what the console and the journal never
 // hold, hostile values from the service kept inert in the documents of the web views, the bridge
-// refusing messages that are not its player's, pop-ups kept out of sight, and the sign-in form
-// under the service's bound on failed sign-ins.
+// refusing messages that are not its player's, pop-ups kept out of sight, the sign-in form
+// under the service's bound on failed sign-ins, and the page's security headers.
 
 import type { Frame, Page } from 'playwright-core';
 
 import { playerTitle, titleBySlug } from '../devservice/catalog';
 import { catalogChannels } from '../devservice/channels';
-import { startPlayerHost, type PlayerHost } from './harness/playerHost';
+import { openPlayerHost, startPlayerHost, type PlayerHost } from './harness/playerHost';
 import { pauseClock, playerFrame, waitForClock } from './harness/watch';
+import { BLOCKED_POPUP } from './support/appSuite';
 import { faultSuite } from './support/faultSuite';
 import { button, byTestId, openTab, shown, waitForPath, waitForText } from './support/screen';
 import { ACCOUNT_PASSWORD, registerAccount, rewriteResponses } from './support/service';
@@ -22,8 +23,6 @@ const filmDuration = film === undefined ? undefined : playerTitle(film.tmdbId)?.
 if (film === undefined || filmDuration === undefined) throw new Error('no such film');
 const FILM_ID = film.tmdbId;
 const FILM_DURATION = filmDuration;
-// The stand-in's first-click pop-up, refused by the frame's sandbox, is the one error expected.
-const BLOCKED_POPUP = /^Blocked opening '.*\/anuncio' in a new window/;
 
 const suite = faultSuite(BLOCKED_POPUP);
 let page: Page;
@@ -251,16 +250,6 @@ describe('hostile values from the service', () => {
 });
 
 describe('the bridge between the app and its player', () => {
-  let host: PlayerHost;
-
-  beforeAll(async () => {
-    host = await startPlayerHost();
-  });
-
-  afterAll(async () => {
-    await host?.close();
-  });
-
   test('takes reports from its own player only: not from another origin, a nested frame or another bridge', async () => {
     await open();
     await page.goto(`${suite.service.url}/watch/${FILM}`);
@@ -329,9 +318,11 @@ describe('the bridge between the app and its player', () => {
     await player.evaluate((sent) => top?.postMessage(sent, '*'), envelope(bridgeId, 4001));
     // Nor the bridge's own page with another bridge's id.
     await fromBridge(envelope('velmira-0-outra', 4002));
-    // Nor a page of another origin in the player's place, whatever it sends.
-    await player.goto(`${host.origin}/__e2e/player-host?player=about%3Ablank`);
-    const foreign = page.frames().find((frame) => frame.url().startsWith(host.origin));
+    // Nor a page of another origin in the player's place, whatever it sends: the extra player
+    // origin, the one other origin the page's policy lets a frame hold.
+    const other = suite.service.origins.extra;
+    await player.goto(`${other}/anuncio`);
+    const foreign = page.frames().find((frame) => frame.url().startsWith(other));
     if (foreign === undefined) throw new Error('the foreign page did not load');
     await foreign.evaluate((sent) => parent.postMessage(sent, '*'), report(4003));
 
@@ -423,5 +414,66 @@ describe('the sign-in form under the bound on failed sign-ins', () => {
     );
     expect(await button(page, 'ENTRAR').isEnabled()).toBe(true);
     expect(await password.inputValue()).toBe(ACCOUNT_PASSWORD);
+  });
+});
+
+describe('the app’s page under its security headers', () => {
+  let host: PlayerHost;
+
+  beforeAll(async () => {
+    host = await startPlayerHost();
+  });
+
+  afterAll(async () => {
+    await host?.close();
+  });
+
+  test('a page of another origin cannot frame the app', async () => {
+    await open();
+    const context = suite.context;
+    if (context === undefined) throw new Error('no context');
+    const lines: string[] = [];
+    context.on('console', (message) => lines.push(message.text()));
+    const hostPage = await openPlayerHost(context, host, `${suite.service.url}/`);
+    await waitUntil(
+      () => lines.some((line) => line.includes("frame-ancestors 'none'")),
+      'the refusal to frame the app',
+    );
+    const framed = hostPage.frames().filter((frame) => frame !== hostPage.mainFrame());
+    expect(framed.map((frame) => frame.url())).not.toContain(`${suite.service.url}/`);
+    for (const frame of framed) {
+      expect(await frame.locator('#root').count()).toBe(0);
+    }
+  });
+
+  test('home, title and play go on with the policy in force, and nothing is refused', async () => {
+    const violations: string[] = [];
+    await open(async (blank) => {
+      // Every frame, the bridge document included, reports what its policy refused.
+      await blank.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) =>
+          console.info(`violation: ${event.effectiveDirective} ${event.blockedURI}`),
+        );
+      });
+      blank.on('console', (message) => {
+        if (message.text().startsWith('violation: ')) violations.push(message.text());
+      });
+    });
+    const served = await page.goto(suite.service.url);
+    expect(served?.headers()['content-security-policy']).toMatch(/frame-ancestors 'none'/);
+    await page
+      .getByRole('textbox', { name: 'Buscar qualquer filme, série ou anime…' })
+      .fill('farol de alc');
+    await byTestId(page, 'quick-search-results')
+      .getByRole('button', { name: new RegExp(`^${FILM_TITLE}`) })
+      .click();
+    await waitForPath(page, `/detail/${FILM}`);
+    await byTestId(page, 'detail-play').click();
+    await waitForPath(page, `/watch/${FILM}`);
+    await playerFrame(page, suite.service.origins.current);
+    await waitForClock(page, (seconds) => seconds > 0, 'a position reported by the player');
+    await byTestId(page, 'player-play').click();
+    await waitForText(page, '▶ PLAY');
+    expect(violations).toEqual([]);
   });
 });

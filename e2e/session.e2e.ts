@@ -1,12 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './harness/chromium';
-import { startService, type RunningService } from './harness/devservice';
-import { openAppPrepared } from './support/screen';
+import { appSuite, FAILED_REQUEST } from './support/appSuite';
 import { SESSION_KEYS, seedSession, type StoredSession } from './support/session';
 import {
   addFault,
-  clearFaults,
   recordApiCalls,
   registerAccount,
   type ApiCall,
@@ -17,22 +14,7 @@ import { waitUntil } from './support/waiting';
 // Functions that run in the page take plain arguments: the test transform would turn
 // destructuring into helpers the page does not have.
 
-let browser: Browser;
-let service: RunningService;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-afterEach(async () => {
-  await clearFaults(service);
-});
+const suite = appSuite({ allowedErrors: [FAILED_REQUEST] });
 
 function stored(page: Page): Promise<StoredSession> {
   return page.evaluate(
@@ -51,9 +33,9 @@ async function openWithSession(
 ) {
   let calls: ApiCall[] = [];
   const consoleLines: string[] = [];
-  const opened = await openAppPrepared(browser, 'phone', service, async (page) => {
+  const opened = await suite.openAppPrepared('phone', async (page) => {
     await seedSession(page, entries);
-    calls = recordApiCalls(page, service);
+    calls = recordApiCalls(page, suite.service);
     page.on('console', (message) => consoleLines.push(message.text()));
     await before(page);
   });
@@ -75,89 +57,73 @@ describe('the saved session in the browser', () => {
   ])(
     'with %s, is confirmed with the bearer and the service’s user is saved',
     async (_name, savedUser) => {
-      const { token, user } = await registerAccount(service, 'Ana Confirmada');
-      const { context, page, errors, calls, consoleLines } = await openWithSession({
+      const { token, user } = await registerAccount(suite.service, 'Ana Confirmada');
+      const { page, errors, calls, consoleLines } = await openWithSession({
         token,
         user: savedUser(user),
       });
-      try {
-        await page.waitForFunction(
-          (args) => (localStorage.getItem(args.key) ?? '').includes(args.name),
-          { key: SESSION_KEYS.user, name: user.name },
-        );
-        const after = await stored(page);
-        expect(after.token).toBe(token);
-        expect(JSON.parse(after.user ?? 'null')).toEqual(user);
-        await accountButton(page, 'MINHA CONTA').waitFor();
-        expect(meCalls(calls())).toEqual([
-          expect.objectContaining({ method: 'GET', authorization: `Bearer ${token}` }),
-        ]);
-        // The bearer goes to the private path only.
-        expect(calls().filter((call) => call.authorization !== undefined)).toHaveLength(1);
-        expect(consoleLines.filter((line) => line.includes(token))).toEqual([]);
-        expect(errors).toEqual([]);
-      } finally {
-        await context.close();
-      }
+      await page.waitForFunction(
+        (args) => (localStorage.getItem(args.key) ?? '').includes(args.name),
+        { key: SESSION_KEYS.user, name: user.name },
+      );
+      const after = await stored(page);
+      expect(after.token).toBe(token);
+      expect(JSON.parse(after.user ?? 'null')).toEqual(user);
+      await accountButton(page, 'MINHA CONTA').waitFor();
+      expect(meCalls(calls())).toEqual([
+        expect.objectContaining({ method: 'GET', authorization: `Bearer ${token}` }),
+      ]);
+      // The bearer goes to the private path only.
+      expect(calls().filter((call) => call.authorization !== undefined)).toHaveLength(1);
+      expect(consoleLines.filter((line) => line.includes(token))).toEqual([]);
+      expect(errors).toEqual([]);
     },
   );
 
   test('shows the saved viewer before the service confirms it', async () => {
-    const { token, user } = await registerAccount(service, 'Bruno Pendente');
-    await addFault(service, { path: '/api/mobile/v1/auth/me', stall: true });
-    const { context, page, calls } = await openWithSession({ token, user: stale(user) });
-    try {
-      await accountButton(page, 'MINHA CONTA').waitFor();
-      expect(meCalls(calls())).toHaveLength(1);
-      expect(JSON.parse((await stored(page)).user ?? 'null')).toMatchObject({
-        name: 'Nome Antigo',
-      });
-    } finally {
-      await context.close();
-    }
+    const { token, user } = await registerAccount(suite.service, 'Bruno Pendente');
+    await addFault(suite.service, { path: '/api/mobile/v1/auth/me', stall: true });
+    const { page, calls } = await openWithSession({ token, user: stale(user) });
+    await accountButton(page, 'MINHA CONTA').waitFor();
+    expect(meCalls(calls())).toHaveLength(1);
+    expect(JSON.parse((await stored(page)).user ?? 'null')).toMatchObject({
+      name: 'Nome Antigo',
+    });
   });
 
   test('keeps the saved viewer when the service cannot be reached', async () => {
-    const { token, user } = await registerAccount(service, 'Elisa Desconectada');
-    await addFault(service, { path: '/api/mobile/v1/auth/me', drop: true });
+    const { token, user } = await registerAccount(suite.service, 'Elisa Desconectada');
+    await addFault(suite.service, { path: '/api/mobile/v1/auth/me', drop: true });
     let failed = 0;
-    const { context, page } = await openWithSession({ token, user: stale(user) }, async (blank) => {
+    const { page } = await openWithSession({ token, user: stale(user) }, async (blank) => {
       blank.on('requestfailed', (request) => {
         if (new URL(request.url()).pathname.endsWith('/auth/me')) failed += 1;
       });
     });
-    try {
-      // A read that got no answer is tried once more.
-      await waitUntil(() => failed === 2, 'both tries of /auth/me to fail');
-      await accountButton(page, 'MINHA CONTA').waitFor();
-      expect(await stored(page)).toEqual({ token, user: stale(user) });
-    } finally {
-      await context.close();
-    }
+    // A read that got no answer is tried once more.
+    await waitUntil(() => failed === 2, 'both tries of /auth/me to fail');
+    await accountButton(page, 'MINHA CONTA').waitFor();
+    expect(await stored(page)).toEqual({ token, user: stale(user) });
   });
 
   test('drops both entries when the service answers 401 to an unknown token', async () => {
-    const { user } = await registerAccount(service, 'Carla Expirada');
+    const { user } = await registerAccount(suite.service, 'Carla Expirada');
     const unknown = 'token-que-o-servico-nao-conhece';
-    const { context, page, calls } = await openWithSession({ token: unknown, user: stale(user) });
-    try {
-      await page.waitForFunction(
-        (keys) =>
-          localStorage.getItem(keys.token) === null && localStorage.getItem(keys.user) === null,
-        SESSION_KEYS,
-      );
-      await accountButton(page, 'ENTRAR').waitFor();
-      expect(meCalls(calls())).toEqual([
-        expect.objectContaining({ authorization: `Bearer ${unknown}` }),
-      ]);
-    } finally {
-      await context.close();
-    }
+    const { page, calls } = await openWithSession({ token: unknown, user: stale(user) });
+    await page.waitForFunction(
+      (keys) =>
+        localStorage.getItem(keys.token) === null && localStorage.getItem(keys.user) === null,
+      SESSION_KEYS,
+    );
+    await accountButton(page, 'ENTRAR').waitFor();
+    expect(meCalls(calls())).toEqual([
+      expect.objectContaining({ authorization: `Bearer ${unknown}` }),
+    ]);
   });
 
   test('opens signed out, asking nothing, when the browser’s store fails', async () => {
-    const { token, user } = await registerAccount(service, 'Davi Sem Armazenamento');
-    const { context, page, calls, errors } = await openWithSession(
+    const { token, user } = await registerAccount(suite.service, 'Davi Sem Armazenamento');
+    const { page, calls, errors } = await openWithSession(
       { token, user: JSON.stringify(user) },
       (blank) =>
         blank.addInitScript(() => {
@@ -166,25 +132,17 @@ describe('the saved session in the browser', () => {
           };
         }),
     );
-    try {
-      await accountButton(page, 'ENTRAR').waitFor();
-      expect(meCalls(calls())).toEqual([]);
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    await accountButton(page, 'ENTRAR').waitFor();
+    expect(meCalls(calls())).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   test('without a token asks nothing and opens signed out', async () => {
-    const { context, page, calls } = await openWithSession({});
-    try {
-      await accountButton(page, 'ENTRAR').waitFor();
-      // The home page's own request has come and gone by the time its rails show.
-      await page.getByRole('button', { name: 'Carregar mais títulos' }).first().waitFor();
-      expect(meCalls(calls())).toEqual([]);
-      expect(await stored(page)).toEqual({ token: null, user: null });
-    } finally {
-      await context.close();
-    }
+    const { page, calls } = await openWithSession({});
+    await accountButton(page, 'ENTRAR').waitFor();
+    // The home page's own request has come and gone by the time its rails show.
+    await page.getByRole('button', { name: 'Carregar mais títulos' }).first().waitFor();
+    expect(meCalls(calls())).toEqual([]);
+    expect(await stored(page)).toEqual({ token: null, user: null });
   });
 });

@@ -1,8 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './harness/chromium';
-import { startService, type RunningService } from './harness/devservice';
-import { openAppPrepared, openTab, tab } from './support/screen';
+import { appSuite } from './support/appSuite';
+import { openTab, tab } from './support/screen';
 import { focusLook, readTabBar } from './support/tabBar';
 
 const RED_SOFT = 'rgb(255, 82, 103)';
@@ -17,26 +16,14 @@ const TABS = [
   ['●', 'Perfil', '/profile'],
 ] as const;
 
-let browser: Browser;
-let service: RunningService;
-let context: BrowserContext;
+const suite = appSuite();
 let page: Page;
 let errors: string[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
 
 // Every test starts the app afresh, with a watcher installed before its first line that notes
 // whether the start gate was ever drawn, however briefly.
 beforeEach(async () => {
-  ({ context, page, errors } = await openAppPrepared(browser, 'phone', service, (blank) =>
+  ({ page, errors } = await suite.openAppPrepared('phone', (blank) =>
     blank.addInitScript((gate) => {
       const seen = window as unknown as { gateSeen: boolean };
       seen.gateSeen = false;
@@ -50,10 +37,6 @@ beforeEach(async () => {
     }, GATE),
   ));
   await tab(page, 'Início').waitFor();
-});
-
-afterEach(async () => {
-  await context.close();
 });
 
 describe('the phone build in a browser', () => {
@@ -77,14 +60,14 @@ describe('the phone build in a browser', () => {
         glyphFont: '19px/23px 400',
       })),
     });
-    expect(page.url()).toBe(`${service.url}/`);
+    expect(page.url()).toBe(`${suite.service.url}/`);
     expect(errors).toEqual([]);
   });
 
   test('switches tab on a click, each at its own address, with the tints following', async () => {
     for (const [, label, path] of [...TABS.slice(1), TABS[0]]) {
       await openTab(page, label);
-      expect(page.url()).toBe(`${service.url}${path}`);
+      expect(page.url()).toBe(`${suite.service.url}${path}`);
       const { tabs } = await readTabBar(page);
       expect(tabs.filter((drawn) => drawn.selected).map((drawn) => drawn.label)).toEqual([label]);
       expect(tabs.find((drawn) => drawn.label === label)?.labelColor).toBe(RED_SOFT);
@@ -102,7 +85,7 @@ describe('the phone build in a browser', () => {
     expect(look?.outline).not.toMatch(/^none /);
     expect(look?.background).not.toBe('rgba(229, 9, 36, 0.09)');
     await page.keyboard.press('Enter');
-    await page.waitForURL(`${service.url}/live`);
+    await page.waitForURL(`${suite.service.url}/live`);
     const { tabs } = await readTabBar(page);
     expect(tabs.find((drawn) => drawn.selected)?.label).toBe('Ao vivo');
   });

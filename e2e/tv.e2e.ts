@@ -1,8 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './harness/chromium';
-import { startService, type RunningService } from './harness/devservice';
-import { byTestId, openAppPrepared, openTab, scrollListToEnd, waitForText } from './support/screen';
+import { appSuite } from './support/appSuite';
+import { byTestId, openTab, scrollListToEnd, waitForText } from './support/screen';
 import {
   fetchedPaths,
   installFetchLog,
@@ -22,36 +21,18 @@ const REMOTE_FOCUS = {
 const HOME_SEARCH = 'Buscar qualquer filme, série ou anime…';
 const END_TEXT = 'Você explorou todos os anos deste catálogo.';
 
-let browser: Browser;
-let service: RunningService;
-let context: BrowserContext;
+const suite = appSuite({ tv: true });
 let page: Page;
-let errors: string[];
 let calls: ApiCall[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService({ tv: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
 
 // The app's clock runs as usual until a test pauses it.
 beforeEach(async () => {
-  ({ context, page, errors } = await openAppPrepared(browser, 'tv', service, async (blank) => {
-    calls = recordApiCalls(blank, service);
+  ({ page } = await suite.openAppPrepared('tv', async (blank) => {
+    calls = recordApiCalls(blank, suite.service);
     await installFetchLog(blank);
     await blank.clock.install();
   }));
   await waitForText(page, '668 títulos no catálogo');
-});
-
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context.close();
 });
 
 async function focusedName(): Promise<string | undefined> {
@@ -99,7 +80,7 @@ describe('the TV build in a browser', () => {
     expect(await focusedName()).toMatch(/Buscar$/);
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('Enter');
-    await page.waitForURL(`${service.url}/catalog`);
+    await page.waitForURL(`${suite.service.url}/catalog`);
     expect((await readTabBar(page)).tabs.find((drawn) => drawn.selected)?.label).toBe('Catálogo');
   });
 
@@ -197,7 +178,7 @@ describe('the TV build in a browser', () => {
           }),
         top,
       );
-    const older = () => fetchedPaths(page, service, '/catalog/years?years_page=2');
+    const older = () => fetchedPaths(page, suite.service, '/catalog/years?years_page=2');
     await page.clock.pauseAt(Date.now() + 60_000);
     await scrollTo(100);
     await page.clock.runFor(50);

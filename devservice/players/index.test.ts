@@ -1,5 +1,8 @@
 import { createServer } from 'node:net';
+import type { Socket } from 'node:net';
 
+import { MAX_PLAYER_CONNECTIONS } from '../connectionLimits';
+import { heldConnection, isTurnedAway, rawExchange, statuses } from '../rawExchange';
 import { startPlayerServers } from './index';
 
 // A port that was free a moment ago, on every loopback address.
@@ -49,6 +52,48 @@ describe('startPlayerServers', () => {
       await players.close();
     }
     expect(await Promise.all(addresses.map(status))).toEqual(addresses.map(() => 'refused'));
+  });
+
+  test('answers the host name of the public origin on its own ports, and no other name', async () => {
+    const port = await freePort();
+    const extraPort = await freePort();
+    const players = await startPlayerServers({
+      port,
+      extraPort,
+      publicOrigin: 'http://Velmira.test:8787',
+    });
+    const status = async (target: number, host: string) =>
+      statuses(
+        await rawExchange(
+          target,
+          `GET /anuncio HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`,
+        ),
+      );
+    try {
+      expect(await status(port, `velmira.test:${port}`)).toEqual([200]);
+      expect(await status(extraPort, `velmira.test:${extraPort}`)).toEqual([200]);
+      expect(await status(port, `outro.test:${port}`)).toEqual([403]);
+    } finally {
+      await players.close();
+    }
+  });
+
+  test('turns a new connection away past the cap, on each server', async () => {
+    const port = await freePort();
+    const extraPort = await freePort();
+    const players = await startPlayerServers({ port, extraPort });
+    const held: Socket[] = [];
+    try {
+      for (const target of [port, extraPort]) {
+        for (let n = 0; n < MAX_PLAYER_CONNECTIONS; n += 1) {
+          held.push(await heldConnection(target, '/favicon.ico'));
+        }
+        expect(await isTurnedAway(target, '/favicon.ico')).toBe(true);
+      }
+    } finally {
+      for (const socket of held) socket.destroy();
+      await players.close();
+    }
   });
 
   test('fails, leaving nothing open, when a port is taken', async () => {

@@ -2,6 +2,7 @@ import { lookup } from 'node:dns/promises';
 import { createServer, type RequestListener, type Server } from 'node:http';
 
 import { episodeNeighbors, playerTitle, titleByTmdbId } from '../catalog';
+import { capConnections, MAX_PLAYER_CONNECTIONS, serverOptions } from '../connectionLimits';
 import { createPlayerHandler, type PlayerCatalog } from './playerServer';
 
 export type PlayerServersOptions = {
@@ -12,6 +13,8 @@ export type PlayerServersOptions = {
   host?: string;
   /** How often a playing page of the player service reports its progress; once a second by default. */
   reportEveryMs?: number;
+  /** The origin the service is reached at (VELMIRA_PUBLIC_ORIGIN): its host name is answered too. */
+  publicOrigin?: string;
 };
 
 const catalog: PlayerCatalog = {
@@ -38,7 +41,8 @@ async function localhostAddresses(): Promise<string[]> {
 
 function listen(handler: RequestListener, port: number, host: string): Promise<Server> {
   return new Promise((resolve, reject) => {
-    const server = createServer(handler);
+    const server = createServer(serverOptions, handler);
+    capConnections(server, MAX_PLAYER_CONNECTIONS);
     server.once('error', reject);
     server.listen(port, host, () => {
       server.off('error', reject);
@@ -64,12 +68,21 @@ export async function startPlayerServers(
   options: PlayerServersOptions,
 ): Promise<{ close(): Promise<void> }> {
   const host = options.host ?? '127.0.0.1';
+  const publicName =
+    options.publicOrigin === undefined ? undefined : new URL(options.publicOrigin).hostname;
+  const publicHost = (port: number) =>
+    publicName === undefined ? undefined : `${publicName.toLowerCase()}:${port}`;
   const service = createPlayerHandler({
     catalog,
     messaging: true,
     reportEveryMs: options.reportEveryMs,
+    publicHost: publicHost(options.port),
   });
-  const extra = createPlayerHandler({ catalog, messaging: false });
+  const extra = createPlayerHandler({
+    catalog,
+    messaging: false,
+    publicHost: publicHost(options.extraPort),
+  });
   const servers: Server[] = [];
   const closeAll = () => Promise.all(servers.map(close)).then(() => undefined);
   try {

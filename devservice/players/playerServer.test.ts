@@ -1,7 +1,8 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { PlayerTitle } from '../catalog';
+import { rawExchange, statuses } from '../rawExchange';
 import type { PlayerPageConfig } from './playerPage';
 import { createPlayerHandler, type PlayerCatalog } from './playerServer';
 
@@ -28,8 +29,11 @@ function origin(server: Server): string {
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
-function start(messaging: boolean, reportEveryMs?: number): Promise<Server> {
-  const server = createServer(createPlayerHandler({ catalog, messaging, reportEveryMs }));
+function start(
+  messaging: boolean,
+  options: { reportEveryMs?: number; catalog?: PlayerCatalog } = {},
+): Promise<Server> {
+  const server = createServer(createPlayerHandler({ catalog, messaging, ...options }));
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
@@ -113,7 +117,7 @@ describe('player service pages', () => {
     [undefined, 1000],
     [50, 50],
   ])('a page told to report every %s ms reports every %s ms', async (asked, expected) => {
-    const server = await start(true, asked);
+    const server = await start(true, { reportEveryMs: asked });
     try {
       const response = await fetch(`${origin(server)}/serie/1399/1/1`);
       expect(configOf(await response.text()).reportEveryMs).toBe(expected);
@@ -157,5 +161,61 @@ describe('hostile addresses', () => {
     const response = await fetch(origin(service) + path);
     const html = await response.text();
     expect(html).not.toMatch(/alert\(1\)|<img|%3C/i);
+  });
+});
+
+describe('hostile requests', () => {
+  // A player service that also answers to a public host name, on its own port.
+  let named: Server;
+  const port = () => (named.address() as AddressInfo).port;
+  beforeAll(async () => {
+    let handler: RequestListener = () => {};
+    named = createServer((request, response) => handler(request, response));
+    await new Promise<void>((resolve) => named.listen(0, '127.0.0.1', resolve));
+    handler = createPlayerHandler({
+      catalog,
+      messaging: true,
+      publicHost: `velmira.test:${port()}`,
+    });
+  });
+  afterAll(() => stop(named));
+
+  const local = () => `Host: 127.0.0.1:${port()}\r\n`;
+
+  test.each<[string, number, () => [string, string]]>([
+    ['a target that does not parse', 400, () => ['//[x', local()]],
+    ['two Host headers', 400, () => ['/anuncio', `${local()}Host: exemplo.com\r\n`]],
+    ['a foreign Host', 403, () => ['/anuncio', 'Host: exemplo.com\r\n']],
+    ['an absolute target naming another host', 403, () => ['http://exemplo.com/anuncio', local()]],
+    ['the public host on this port', 200, () => ['/anuncio', `Host: velmira.test:${port()}\r\n`]],
+    ['the public host on another port', 403, () => ['/anuncio', 'Host: velmira.test:1\r\n']],
+  ])('%s gets %i, and the pages go on', async (_name, status, request) => {
+    const [target, headers] = request();
+    const exchange = await rawExchange(
+      port(),
+      `GET ${target} HTTP/1.1\r\n${headers}Connection: close\r\n\r\n`,
+    );
+    expect(statuses(exchange)).toEqual([status]);
+    expect((await fetch(`${origin(named)}/anuncio`)).status).toBe(200);
+  });
+
+  test('a fault while responding is a 500 for that request alone', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const faulty: PlayerCatalog = {
+      ...catalog,
+      title: () => {
+        throw new Error('catálogo indisponível');
+      },
+    };
+    const server = await start(true, { catalog: faulty });
+    try {
+      const answer = await fetch(`${origin(server)}/filme/550`);
+      expect(answer.status).toBe(500);
+      expect(await answer.text()).toContain('Algo deu errado no player.');
+      expect((await fetch(`${origin(server)}/anuncio`)).status).toBe(200);
+    } finally {
+      await stop(server);
+      error.mockRestore();
+    }
   });
 });

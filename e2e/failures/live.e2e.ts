@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { CHANNEL_PAGE_SIZE } from '../../devservice/catalogRoutes';
 import { catalogChannels } from '../../devservice/channels';
+import { BLOCKED_POPUP } from '../support/appSuite';
 import { faultSuite } from '../support/faultSuite';
 import { CHECKED_FAULTS, FAULT_KINDS, failWith, forEachKind, sentenceFor } from '../support/faults';
 import {
@@ -25,8 +26,6 @@ const MORE_FAILED = 'Erro ao carregar mais canais. Selecione para tentar de novo
 const CHANNEL_LOAD_FALLBACK = 'Não foi possível carregar o canal.';
 const CHANNEL_REFRESH_FALLBACK = 'Não foi possível atualizar o canal.';
 const NO_PLAYER = 'Este canal não tem um player Tolvane válido.';
-// The sandbox of the app's web frame holds back the live page's own pop-up, and says so.
-const BLOCKED_POPUP = /^Blocked opening '.*\/anuncio' in a new window/;
 
 const [firstChannel] = catalogChannels;
 const secondPageChannel = catalogChannels[CHANNEL_PAGE_SIZE];

@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { catalogTitles } from '../../devservice/catalog';
+import { BLOCKED_POPUP } from '../support/appSuite';
 import { faultSuite, type SuiteSession } from '../support/faultSuite';
 import { pauseClock, waitForClock } from '../harness/watch';
 import {
@@ -26,8 +27,6 @@ if (NO_PLAYERS === undefined) throw new Error('the catalogue has no title withou
 const OFFER_FALLBACK = 'Não foi possível abrir o player.';
 const PICKER_FIRST_FAILURE = 'Não foi possível carregar os episódios. Tentar novamente';
 const PICKER_PAGE_FAILURE = 'Toque para tentar novamente. Tentar novamente';
-// The stand-in's first-click pop-up, refused by the frame's sandbox, is the one error expected.
-const BLOCKED_POPUP = /^Blocked opening '.*\/anuncio' in a new window/;
 
 const suite = faultSuite(BLOCKED_POPUP);
 let page: Page;

@@ -1,10 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser } from '../harness/chromium';
-import { startService, type RunningService } from '../harness/devservice';
-import { appErrors, prepareForFaults } from './faults';
-import { nextFrames, openAppPrepared } from './screen';
-import { clearFaults } from './service';
+import type { RunningService } from '../harness/devservice';
+import { appSuite, FAILED_REQUEST } from './appSuite';
+import { prepareForFaults } from './faults';
+import { nextFrames } from './screen';
 import { seedSession } from './session';
 import { waitUntil } from './waiting';
 
@@ -35,39 +34,24 @@ export type FaultSuite = {
 };
 
 /**
- * One browser and one fresh local service for a test file. After each test its page's context is
- * closed, every fault cleared, and the app must have logged no error of its own on any page the
- * test opened (`allowedErrors` aside: the browser's lines that a test expects).
+ * The app suite (`appSuite`) readied for faults: one browser and one fresh local service for a
+ * test file. After each test its page's context is closed, every fault cleared, and the app must
+ * have logged no error of its own on any page the test opened (`allowedErrors` aside: the
+ * browser's lines that a test expects).
  */
 export function faultSuite(allowedErrors?: RegExp): FaultSuite {
-  let browser: Browser;
-  let service: RunningService;
+  const app = appSuite({
+    allowedErrors: allowedErrors === undefined ? [FAILED_REQUEST] : [FAILED_REQUEST, allowedErrors],
+  });
   let context: BrowserContext | undefined;
-  // The errors of every page the test opened, each list filling as its page goes on.
-  let errors: string[][] = [];
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    service = await startService();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
-
-  afterEach(async () => {
-    const own = appErrors(errors.flat()).filter((error) => allowedErrors?.test(error) !== true);
-    errors = [];
-    await context?.close();
+  afterEach(() => {
     context = undefined;
-    await clearFaults(service);
-    expect(own).toEqual([]);
   });
 
   return {
     get service() {
-      return service;
+      return app.service;
     },
     get context() {
       return context;
@@ -76,7 +60,7 @@ export function faultSuite(allowedErrors?: RegExp): FaultSuite {
       await context?.close();
       // Whether the document on show has read the viewer's record back from the service.
       let confirmed = false;
-      const opened = await openAppPrepared(browser, 'phone', service, async (blank) => {
+      const opened = await app.openAppPrepared('phone', async (blank) => {
         await prepareForFaults(blank);
         if (session) {
           await seedSession(blank, { token: session.token, user: JSON.stringify(session.user) });
@@ -90,9 +74,8 @@ export function faultSuite(allowedErrors?: RegExp): FaultSuite {
         await prepare?.(blank);
       });
       context = opened.context;
-      errors.push(opened.errors);
       const { page } = opened;
-      if (path !== undefined) await page.goto(`${service.url}${path}`);
+      if (path !== undefined) await page.goto(`${app.service.url}${path}`);
       if (session) {
         await waitUntil(() => confirmed, 'the session check');
         await nextFrames(page, 3);

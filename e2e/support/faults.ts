@@ -221,11 +221,6 @@ function method(target: FaultTarget): { method?: string } {
   return target.method === undefined ? {} : { method: target.method };
 }
 
-/** Errors of the app itself: the browser writes a line of its own for each failed request. */
-export function appErrors(errors: readonly string[]): string[] {
-  return errors.filter((line) => !line.startsWith('Failed to load resource'));
-}
-
 /** Runs `step` for each kind, naming the kind in any failure it meets. */
 export async function forEachKind(
   kinds: readonly FaultKind[],

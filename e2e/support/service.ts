@@ -114,6 +114,18 @@ export async function waitForSavedPosition(
   );
 }
 
+/** What a progress save the page sent holds. */
+export type SentProgress = { position_seconds: number; finished: boolean };
+
+/** The next progress save the page sends to the service, once it is sent. */
+export async function nextProgressSave(page: Page, service: ServiceAt): Promise<SentProgress> {
+  const address = `${service.url}${API_PREFIX}/history/progress`;
+  const request = await page.waitForRequest(
+    (sent) => sent.method() === 'POST' && sent.url() === address,
+  );
+  return request.postDataJSON() as SentProgress;
+}
+
 /** Makes the matching requests fail as the rule says, until the rule is cleared. */
 export async function addFault(service: ServiceAt, rule: Omit<FaultRule, 'id'>) {
   await send(service, 'POST', '/__dev/faults', rule);

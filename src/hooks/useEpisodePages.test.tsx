@@ -5,6 +5,7 @@ import { mergeEpisodes } from '../services/recordRules';
 import type { EpisodePage } from '../services/records';
 import { deferred } from '../testing/deferred';
 import type { Deferred } from '../testing/deferred';
+import { settle } from '../testing/settle';
 import { useEpisodePages } from './useEpisodePages';
 import type { EpisodePagesOptions } from './useEpisodePages';
 
@@ -50,13 +51,6 @@ function mount(options: Partial<EpisodePagesOptions> = {}, props: Props = { seas
     { initialProps: props },
   );
   return { ...view, state: () => view.result.current };
-}
-
-async function settle() {
-  await act(async () => {
-    jest.advanceTimersByTime(0);
-    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
-  });
 }
 
 async function respond(index: number, response: EpisodePage) {

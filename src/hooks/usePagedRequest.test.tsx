@@ -4,6 +4,7 @@ import { deferred } from '../testing/deferred';
 import type { Deferred } from '../testing/deferred';
 import { usePagedRequest } from './usePagedRequest';
 import type { PagedRequestOptions } from './usePagedRequest';
+import { settle } from '../testing/settle';
 
 jest.mock('expo-router', () => ({
   useFocusEffect: jest.requireActual('../testing/fakeLifecycle').useFakeFocusEffect,
@@ -35,13 +36,6 @@ function mount(options: Partial<PagedRequestOptions<Pages, number>> = {}) {
     }),
   );
   return () => view.result.current;
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
-  });
 }
 
 /** Mounted with page 3 as its first page. */

@@ -6,6 +6,7 @@ import { gainFocus, loseFocus, watchForeground } from '../testing/fakeLifecycle'
 import { useRequest } from './useRequest';
 import type { RequestOptions } from './useRequest';
 import { useFocusPeriod } from './useFocusPeriod';
+import { settle } from '../testing/settle';
 
 jest.mock('expo-router', () => ({
   useFocusEffect: jest.requireActual('../testing/fakeLifecycle').useFakeFocusEffect,
@@ -41,13 +42,6 @@ function mount(options: Options = {}, props: Props = { subject: 'a' }) {
     { initialProps: props },
   );
   return { ...view, state: () => view.result.current };
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
-  });
 }
 
 async function answer(index: number, value: string) {

@@ -5,14 +5,10 @@ import { api } from '../services/api';
 import type { Episode, EpisodePage, Season } from '../services/records';
 import { deferred } from '../testing/deferred';
 import { EpisodePicker, pickerCardWidth } from './EpisodePicker';
+import { setTv } from '../testing/device';
+import { settle } from '../testing/settle';
 
 jest.mock('../services/api', () => ({ api: { title: jest.fn(), episodes: jest.fn() } }));
-let mockIsTv = false;
-jest.mock('../ui/tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
-}));
 
 const title = jest.mocked(api.title);
 const episodes = jest.mocked(api.episodes);
@@ -40,13 +36,6 @@ function tenPage(seasonNumber: number, page: number, pages = 5): EpisodePage {
   };
 }
 
-async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  });
-}
-
 const onSelect = jest.fn();
 
 async function open(props: { season?: number; episode?: number; compact?: boolean } = {}) {
@@ -72,7 +61,6 @@ const LATER = 'Mais episódios →';
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  mockIsTv = false;
   title.mockResolvedValue({
     title: { slug: 'serie', title: 'Série', seasons: [season(1, 50), season(2, 0)] },
   });
@@ -250,7 +238,7 @@ describe('the look', () => {
   });
 
   test.each([false, true])('outside compact mode there is no glyph (TV: %p)', async (tv) => {
-    mockIsTv = tv;
+    setTv(tv);
     await open();
     expect(screen.queryByText('+')).toBeNull();
     expect(screen.queryByText('−')).toBeNull();

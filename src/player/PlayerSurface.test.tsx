@@ -21,6 +21,7 @@ import {
 import { FocusGuide } from '../ui/FocusGuide';
 import { colors } from '../ui/colors';
 import { takeFocus } from '../ui/takeFocus';
+import { setTv } from '../testing/device';
 
 jest.mock(
   'react-native-webview',
@@ -28,12 +29,6 @@ jest.mock(
 );
 jest.mock('./pressEmbeddedPlayer', () => ({ pressEmbeddedPlayer: jest.fn() }));
 jest.mock('../ui/takeFocus', () => ({ takeFocus: jest.fn() }));
-let mockIsTv = false;
-jest.mock('../ui/tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
-}));
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
@@ -67,7 +62,6 @@ async function advance(ms: number) {
 beforeEach(() => {
   jest.useFakeTimers();
   forgetWebViews();
-  mockIsTv = false;
   focused.mockReset();
   jest.mocked(pressEmbeddedPlayer).mockResolvedValue(false);
   backHandlers = [];
@@ -271,7 +265,7 @@ describe('the next-episode prompt', () => {
   ])(
     'on a TV %p, in full screen %p, its button is the preferred focus: %p',
     (tv, full, preferred) => {
-      mockIsTv = tv;
+      setTv(tv);
       renderSurface({ showNext: true, onNext: jest.fn(), fullscreen: full });
       expect(screen.getByTestId('next-episode-now').props.hasTVPreferredFocus ?? false).toBe(
         preferred,
@@ -411,7 +405,7 @@ describe('focus', () => {
   });
 
   test('on a TV in full screen with the prompt due, its button takes focus after 100 ms', async () => {
-    mockIsTv = true;
+    setTv(true);
     renderSurface({ showNext: true, onNext: jest.fn(), fullscreen: true });
     await advance(99);
     expect(focused).not.toHaveBeenCalled();
@@ -442,7 +436,7 @@ describe('TV and phone', () => {
   });
 
   test('on a TV the page takes the remote only in full screen or options mode, inside a focus guide', () => {
-    mockIsTv = true;
+    setTv(true);
     const surface = renderSurface();
     const guide = () => screen.UNSAFE_getByType(FocusGuide).props;
     expect(touches()).toBe('none');

@@ -17,15 +17,17 @@ describe('choosing the player of a load', () => {
   const extra = provider('c', `${EXTRA_PLAYER_ORIGIN}/embed/77`);
   const offered = [older, current, extra];
 
-  test.each<[string, string | undefined, string | undefined, string]>([
-    ['the route’s player when offered', 'b', 'c', 'b'],
-    ['a route player not offered gives the first, not the one playing', 'z', 'c', 'a'],
-    ['no player in the route: the one playing before', undefined, 'c', 'c'],
-    ['an empty name in the route counts as none', '', 'c', 'c'],
-    ['the one playing before, no longer offered: the first', undefined, 'z', 'a'],
-    ['nothing named and nothing playing: the first', undefined, undefined, 'a'],
-  ])('%s', (_name, routeProvider, playingId, chosen) => {
-    expect(choosePlayer(offered, routeProvider, playingId).chosen?.id).toBe(chosen);
+  test.each<[string, string | undefined, string | undefined, string | undefined, string]>([
+    ['the route’s player when offered', 'b', 'c', undefined, 'b'],
+    ['a route player not offered gives the first, not the one playing', 'z', 'c', undefined, 'a'],
+    ['no player in the route: the one playing before', undefined, 'c', undefined, 'c'],
+    ['an empty name in the route counts as none', '', 'c', undefined, 'c'],
+    ['the one playing before, no longer offered: the first', undefined, 'z', undefined, 'a'],
+    ['nothing named and nothing playing: the first', undefined, undefined, undefined, 'a'],
+    ['the viewer’s pick over the route’s', 'b', 'c', 'c', 'c'],
+    ['the viewer’s pick, no longer offered: the route’s', 'b', 'z', 'z', 'b'],
+  ])('%s', (_name, routeProvider, playingId, pickedId, chosen) => {
+    expect(choosePlayer(offered, routeProvider, playingId, pickedId).chosen?.id).toBe(chosen);
   });
 
   test('a provider on the older host moves to the current one, its origin following', () => {

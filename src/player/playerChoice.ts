@@ -18,20 +18,21 @@ function onCurrentHost(provider: Provider): Provider {
 }
 
 /**
- * The player a load plays: the one the route names (the first when it is not offered); without a
- * name in the route, the one playing before when it is offered again; else the first.
+ * The player a load plays: the one the viewer picked on this route when it is offered again; else
+ * the one the route names (the first when it is not offered); without a name in the route, the one
+ * playing before when it is offered again; else the first.
  */
 export function choosePlayer(
   offered: readonly Provider[],
   routeProvider: string | undefined,
   playingId: string | undefined,
+  pickedId?: string,
 ): PlayerChoice {
   const providers = offered.map(onCurrentHost);
-  const wanted = routeProvider !== undefined && routeProvider !== '' ? routeProvider : playingId;
-  return {
-    providers,
-    chosen: providers.find((provider) => provider.id === wanted) ?? providers[0],
-  };
+  const named = routeProvider !== undefined && routeProvider !== '' ? routeProvider : playingId;
+  const offeredAs = (id: string | undefined) =>
+    id === undefined ? undefined : providers.find((provider) => provider.id === id);
+  return { providers, chosen: offeredAs(pickedId) ?? offeredAs(named) ?? providers[0] };
 }
 
 /** The adopted address survives a load only for the same title and episode, at no start. */

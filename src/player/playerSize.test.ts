@@ -1,11 +1,5 @@
 import { playerSize } from './playerSize';
-
-let mockIsTv = false;
-jest.mock('../ui/tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
-}));
+import { setTv } from '../testing/device';
 
 describe('playerSize', () => {
   test.each([
@@ -14,14 +8,13 @@ describe('playerSize', () => {
     ['a low landscape window keeps 240 wide', 900, 300, 240, 135],
     ['a wide phone window stops at 1100', 2400, 1400, 1100, 618.75],
   ])('%s', (_name, width, height, expectedWidth, expectedHeight) => {
-    mockIsTv = false;
     const size = playerSize({ width, height }, false);
     expect(size.width).toBeCloseTo(expectedWidth, 2);
     expect(size.height).toBeCloseTo(expectedHeight, 2);
   });
 
   test('a TV stops at 1400, inside its own gutters', () => {
-    mockIsTv = true;
+    setTv(true);
     // 3840 × 2160: gutter 96, (2160 − 170) × 16 / 9 = 3537.8, so the bound decides.
     expect(playerSize({ width: 3840, height: 2160 }, false)).toEqual({
       width: 1400,

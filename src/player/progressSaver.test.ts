@@ -1,4 +1,5 @@
 import { deferred } from '../testing/deferred';
+import { settle } from '../testing/settle';
 import type { ProgressReport } from '../services/records';
 import { createProgressSaver } from './progressSaver';
 import type { PlayerProgress } from './rules';
@@ -15,9 +16,13 @@ const report = (extra: Partial<PlayerProgress> = {}): PlayerProgress => ({
 
 const episode = { slug: 'serie', season: 1, episode: 2 };
 
-async function flush() {
-  for (let turn = 0; turn < 100; turn += 1) await Promise.resolve();
-}
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 function saverAt(send: (body: ProgressReport) => Promise<unknown>) {
   let clock = 0;
@@ -37,7 +42,7 @@ describe('how often a playing episode is saved', () => {
       wait(gap);
       saver.persist(report(), episode, false);
     }
-    await flush();
+    await settle();
     expect(send).toHaveBeenCalledTimes(saves);
   });
 
@@ -51,7 +56,7 @@ describe('how often a playing episode is saved', () => {
     saver.persist(report(), episode, false);
     wait(1000);
     saver.persist(report(), episode, false);
-    await flush();
+    await settle();
     expect(send.mock.calls.map(([body]) => body.position_seconds)).toHaveLength(3);
   });
 
@@ -60,8 +65,92 @@ describe('how often a playing episode is saved', () => {
     const { saver } = saverAt(send);
     saver.persist(report(), episode, false);
     saver.persist(report({ episode: 3 }), { ...episode, episode: 3 }, false);
-    await flush();
+    await settle();
     expect(send).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the save on leaving', () => {
+  type Saver = ReturnType<typeof saverAt>;
+  test.each<[string, (subject: Saver) => void, number[]]>([
+    [
+      'saves the last report the span held back, at once',
+      ({ saver, wait }) => {
+        saver.persist(report({ currentTime: 50 }), episode, false);
+        wait(7000);
+        saver.persist(report({ currentTime: 57 }), episode, false);
+        wait(2000);
+        saver.persistOnLeave(report({ currentTime: 57 }), episode, false);
+      },
+      [50, 57],
+    ],
+    [
+      'saves it once when the page loses focus and is then left',
+      ({ saver }) => {
+        saver.persist(report({ currentTime: 50 }), episode, false);
+        saver.persistOnLeave(report({ currentTime: 57 }), episode, false);
+        saver.persistOnLeave(report({ currentTime: 57.4 }), episode, false);
+      },
+      [50, 57],
+    ],
+    [
+      'saves nothing when that position was the last one saved',
+      ({ saver }) => {
+        saver.persist(report({ currentTime: 57 }), episode, false);
+        saver.persistOnLeave(report({ currentTime: 57.8 }), episode, false);
+      },
+      [57],
+    ],
+    [
+      'saves nothing after an end, which was saved at once',
+      ({ saver }) => {
+        saver.persist(report({ currentTime: 300.5, state: 'ended' }), episode, false);
+        saver.persistOnLeave(report({ currentTime: 300.5, state: 'ended' }), episode, false);
+      },
+      [300],
+    ],
+    [
+      'saves a position last saved for another episode',
+      ({ saver }) => {
+        saver.persist(report({ episode: 3, currentTime: 57 }), { ...episode, episode: 3 }, false);
+        saver.persistOnLeave(report({ currentTime: 57 }), episode, false);
+      },
+      [57, 57],
+    ],
+    [
+      'saves without a known duration, as any save does',
+      ({ saver }) => {
+        saver.persist(report({ currentTime: 50 }), episode, false);
+        saver.persistOnLeave(report({ currentTime: 57, duration: null }), episode, false);
+      },
+      [50, 57],
+    ],
+    [
+      'saves after mark-as-watched, as any save does',
+      ({ saver }) => {
+        saver.persist(report({ currentTime: 50 }), episode, false);
+        saver.persistOnLeave(report({ currentTime: 57 }), episode, true);
+      },
+      [50, 57],
+    ],
+    [
+      'starts the span anew, as any save does',
+      ({ saver, wait }) => {
+        saver.persist(report({ currentTime: 50 }), episode, false);
+        wait(7000);
+        saver.persistOnLeave(report({ currentTime: 57 }), episode, false);
+        wait(9000);
+        saver.persist(report({ currentTime: 66 }), episode, false);
+        wait(1000);
+        saver.persist(report({ currentTime: 67 }), episode, false);
+      },
+      [50, 57, 67],
+    ],
+  ])('%s', async (_name, run, positions) => {
+    const send = jest.fn(async (_body: ProgressReport) => undefined);
+    run(saverAt(send));
+    await settle();
+    expect(send.mock.calls.map(([body]) => body.position_seconds)).toEqual(positions);
   });
 });
 
@@ -122,7 +211,7 @@ describe('the bodies', () => {
     const send = jest.fn(async (_body: ProgressReport) => undefined);
     const { saver } = saverAt(send);
     saver.persist(progress, target, finishRequested);
-    await flush();
+    await settle();
     expect(JSON.stringify(send.mock.calls[0][0])).toBe(JSON.stringify(body));
   });
 });
@@ -139,10 +228,10 @@ describe('the chain', () => {
     saver.persist(report({ currentTime: 1, state: 'paused' }), episode, false);
     saver.persist(report({ currentTime: 2, state: 'paused' }), episode, false);
     const third = saver.save({ slug: 'serie', position_seconds: 3, finished: true });
-    await flush();
+    await settle();
     expect(sent).toEqual([1]);
     first.reject(new Error('fora do ar'));
-    await flush();
+    await settle();
     expect(sent).toEqual([1, 2, 3]);
     await expect(third).resolves.toBe(true);
   });

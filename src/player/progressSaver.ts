@@ -1,5 +1,6 @@
 // Where a signed-in viewer stopped, saved to the service: reports of a playing episode at most
-// once per 10 seconds, a pause or an end at once, and every save after the one before it.
+// once per 10 seconds, a pause or an end at once, the last report when the page is left unless it
+// is saved already, and every save after the one before it.
 
 import type { PlayerProgress } from './rules';
 import { progressReport } from '../services/recordRules';
@@ -14,12 +15,32 @@ export type SaveTarget = { slug: string; season?: number; episode?: number };
 export type ProgressSaver = {
   /** Saves a report for the target unless a save of the same target came less than 10 s ago. */
   persist(report: PlayerProgress, target: SaveTarget, finishRequested: boolean): void;
+  /**
+   * Saves the last report as the page is left or loses focus, at once and with the body any save
+   * has, unless its position is the last one saved for the target.
+   */
+  persistOnLeave(report: PlayerProgress, target: SaveTarget, finishRequested: boolean): void;
   /** Chains one save as it is, never skipped; answers whether it succeeded. */
   save(body: ProgressReport): Promise<boolean>;
 };
 
 function targetKey(target: SaveTarget): string {
   return JSON.stringify([target.slug, target.season ?? null, target.episode ?? null]);
+}
+
+function bodyOf(
+  report: PlayerProgress,
+  target: SaveTarget,
+  finishRequested: boolean,
+): ProgressReport {
+  return progressReport({
+    slug: target.slug,
+    season: target.season,
+    episode: target.episode,
+    currentTime: report.currentTime,
+    duration: report.duration,
+    finished: finishRequested || report.state === 'ended',
+  });
 }
 
 /**
@@ -31,7 +52,8 @@ export function createProgressSaver(
   now: () => number = Date.now,
 ): ProgressSaver {
   let chain: Promise<unknown> = Promise.resolve();
-  let last = { key: '', time: 0 };
+  // The last save of a report; the empty key is no target's.
+  let last = { key: '', time: 0, position: 0 };
 
   const save = (body: ProgressReport): Promise<boolean> => {
     const run = chain.then(() =>
@@ -44,23 +66,24 @@ export function createProgressSaver(
     return run;
   };
 
+  const record = (key: string, time: number, body: ProgressReport): void => {
+    last = { key, time, position: body.position_seconds };
+    void save(body);
+  };
+
   return {
     save,
     persist(report, target, finishRequested) {
       const key = targetKey(target);
       const time = now();
       if (report.state === 'playing' && last.key === key && time - last.time < SAVE_SPAN_MS) return;
-      last = { key, time };
-      void save(
-        progressReport({
-          slug: target.slug,
-          season: target.season,
-          episode: target.episode,
-          currentTime: report.currentTime,
-          duration: report.duration,
-          finished: finishRequested || report.state === 'ended',
-        }),
-      );
+      record(key, time, bodyOf(report, target, finishRequested));
+    },
+    persistOnLeave(report, target, finishRequested) {
+      const key = targetKey(target);
+      const body = bodyOf(report, target, finishRequested);
+      if (last.key === key && last.position === body.position_seconds) return;
+      record(key, now(), body);
     },
   };
 }

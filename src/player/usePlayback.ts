@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Navigation } from '../navigation/navigation';
 import type { PlaybackParams } from '../navigation/params';
@@ -15,7 +15,7 @@ import { useProgressSaving } from './useProgressSaving';
  * The playback page's state: the route's players and neighbours and the one chosen
  * (`usePlaybackOffer`), the next-episode countdown (`useNextCountdown`), following the player
  * (`useFollowPlayer`), progress saves and mark-as-watched (`useProgressSaving`), full screen, and
- * the surface's removal while the page is not focused.
+ * what leaving or losing focus does: the last report saved, the surface removed, the countdown held.
  */
 export function usePlayback(
   params: PlaybackParams,
@@ -30,15 +30,30 @@ export function usePlayback(
   const [focused, setFocused] = useState(true);
   const surface = useRef<PlayerSurfaceHandle>(null);
 
+  const { persistOnLeave, markWatched: markAsWatched } = saving;
+  const { readLastReport } = follow;
+  // The player's report of the pause sent on leaving comes after the surface is gone: what it
+  // played since the last save is saved now.
+  const saveWhereLeft = useCallback(
+    () => persistOnLeave(readLastReport()),
+    [persistOnLeave, readLastReport],
+  );
+  const { hold: holdCountdown } = countdown;
+
   useFocusEffect(
     useCallback(() => {
       setFocused(true);
       return () => {
         surface.current?.command('pause');
+        saveWhereLeft();
+        holdCountdown();
         setFocused(false);
       };
-    }, []),
+    }, [saveWhereLeft, holdCountdown]),
   );
+
+  // The router's focus cleanup is not promised on unmount; a second call saves nothing twice.
+  useEffect(() => saveWhereLeft, [saveWhereLeft]);
 
   const { cancel: cancelCountdown } = countdown;
   const { choose } = offer;
@@ -50,8 +65,6 @@ export function usePlayback(
     [cancelCountdown, choose],
   );
 
-  const { markWatched: markAsWatched } = saving;
-  const { readLastReport } = follow;
   const markWatched = useCallback(
     () => markAsWatched(readLastReport()),
     [markAsWatched, readLastReport],
@@ -62,6 +75,7 @@ export function usePlayback(
       ...offer.state,
       lastReport: follow.lastReport,
       countdown: countdown.countdown,
+      heldNext: countdown.held,
       marked: saving.marked,
       fullscreen,
       focused,

@@ -56,6 +56,11 @@ export function usePlaybackOffer(params: PlaybackParams) {
     route.current = params;
   });
   const neighbors = useRef<Neighbors>(NO_NEIGHBORS);
+  // The player the viewer picked by its button: a reload of the same route keeps it.
+  const picked = useRef<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    picked.current = undefined;
+  }, [slug, season, episode, provider, start]);
 
   const setNeighbors = useCallback(
     (next: Neighbors) => {
@@ -73,7 +78,12 @@ export function usePlaybackOffer(params: PlaybackParams) {
     onAnswer: ({ offer, neighbors: found }, reload) => {
       const { provider: named, start: second } = route.current;
       const { current, adoptedUrl, reloadCount } = read();
-      const { providers, chosen } = choosePlayer(offer.providers, named, current?.id);
+      const { providers, chosen } = choosePlayer(
+        offer.providers,
+        named,
+        current?.id,
+        picked.current,
+      );
       update({
         providers,
         current: chosen,
@@ -98,6 +108,7 @@ export function usePlaybackOffer(params: PlaybackParams) {
   /** The viewer's choice of player, from the route's start second, the route left as it is. */
   const choose = useCallback(
     (chosen: Provider) => {
+      picked.current = chosen.id;
       update({
         adoptedUrl: undefined,
         current: chosen,

@@ -66,6 +66,16 @@ export function useProgressSaving(params: PlaybackParams, user: User | undefined
     [read, saver],
   );
 
+  /** The page is left or loses focus: the last report is saved unless it is saved already. */
+  const persistOnLeave = useCallback(
+    (lastReport: PlayerProgress | null) => {
+      if (lastReport !== null && latest.current.user !== undefined) {
+        saver.persistOnLeave(lastReport, target.current, read().finishRequested);
+      }
+    },
+    [read, saver],
+  );
+
   /** Saves the route's title or episode as finished, at the last report's position. */
   const markWatched = useCallback(
     (lastReport: PlayerProgress | null) => {
@@ -92,5 +102,5 @@ export function useProgressSaving(params: PlaybackParams, user: User | undefined
     [update, saver],
   );
 
-  return { marked: state.marked, readTarget, moveTo, persist, markWatched };
+  return { marked: state.marked, readTarget, moveTo, persist, persistOnLeave, markWatched };
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { AuthProvider } from '../services/auth';
@@ -6,6 +6,7 @@ import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import type { FakeFetch, FakeReply } from '../services/testing/fakeFetch';
 import { memorySecureStore as store } from '../services/testing/memorySecureStore';
 import { AuthScreen } from './AuthScreen';
+import { settle } from '../testing/settle';
 
 // The whole road is real below the screen: the session, the service client, the request layer
 // and its journal; only fetch and the secure store are stand-ins.
@@ -44,12 +45,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** The form inside the one session provider, as the app draws it; nobody is signed in. */
 async function open(register = false) {

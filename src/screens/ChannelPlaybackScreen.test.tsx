@@ -11,6 +11,8 @@ import { apiError } from '../services/testing/apiError';
 import { ChannelPlaybackScreen } from './ChannelPlaybackScreen';
 import { channelDocument } from './channelDocument';
 import { deferred } from '../testing/deferred';
+import { setWindow } from '../testing/device';
+import { settle } from '../testing/settle';
 
 jest.mock(
   'react-native-webview',
@@ -21,11 +23,6 @@ jest.mock('./channelDocument', () => {
   const actual = jest.requireActual<typeof import('./channelDocument')>('./channelDocument');
   return { channelDocument: jest.fn(actual.channelDocument) };
 });
-let mockWindow = { width: 412, height: 915, scale: 1, fontScale: 1 };
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
-  __esModule: true,
-  default: () => mockWindow,
-}));
 
 const channelCall = jest.mocked(api.channel);
 const buildDocument = jest.mocked(channelDocument);
@@ -47,13 +44,6 @@ const aurora = (extra: Partial<ChannelDetails> = {}): ChannelDetails => ({
 });
 type ChannelReply = Awaited<ReturnType<typeof api.channel>>;
 const answer = (channel: ChannelDetails): ChannelReply => ({ channel });
-
-async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  });
-}
 
 const navigation = { goBack: jest.fn() };
 
@@ -92,7 +82,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   forgetWebViews();
-  mockWindow = { width: 412, height: 915, scale: 1, fontScale: 1 };
+  setWindow(412, 915);
   channelCall.mockResolvedValue(answer(aurora()));
 });
 
@@ -270,7 +260,7 @@ describe('refresh and the web view', () => {
     const first = player();
     expect(buildDocument).toHaveBeenCalledTimes(1);
 
-    mockWindow = { ...mockWindow, width: 800, height: 360 };
+    setWindow(800, 360);
     screen.rerender(<ChannelPlaybackScreen slug="canal-aurora" navigation={navigation} />);
     expect(player()).toBe(first);
     expect(boxSize().width).toBeCloseTo(364.444, 2);

@@ -16,6 +16,7 @@ import type { FakeFetch } from '../services/testing/fakeFetch';
 import { DetailScreen } from './DetailScreen';
 import { deferred } from '../testing/deferred';
 import { gainFocus, loseFocus } from '../testing/fakeLifecycle';
+import { settle } from '../testing/settle';
 
 jest.mock('../services/api', () => ({
   api: { title: jest.fn(), episodes: jest.fn(), resume: jest.fn(), favorite: jest.fn() },
@@ -81,13 +82,6 @@ const point = (extra: Partial<ResumePoint> = {}): ResumePoint => ({
   label: 'T2 · E3',
   ...extra,
 });
-
-async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  });
-}
 
 /** A drawn element as the renderer gives it. */
 type Drawn = { props: { children?: unknown; source?: { uri?: string } } };

@@ -9,6 +9,8 @@ import type { FakeFetch } from '../services/testing/fakeFetch';
 import { typography } from '../ui/typography';
 import { HomeScreen, homeHeroHeight } from './HomeScreen';
 import { gainFocus, watchForeground } from '../testing/fakeLifecycle';
+import { setTv, setWindow } from '../testing/device';
+import { settle } from '../testing/settle';
 
 jest.mock('../services/api', () => ({
   api: { home: jest.fn(), search: jest.fn(), catalogYears: jest.fn(), catalog: jest.fn() },
@@ -16,17 +18,6 @@ jest.mock('../services/api', () => ({
 jest.mock('../services/auth', () => ({ useAuth: () => ({ user: undefined }) }));
 jest.mock('expo-router', () => ({
   useFocusEffect: jest.requireActual('../testing/fakeLifecycle').useFakeFocusEffect,
-}));
-let mockIsTv = false;
-jest.mock('../ui/tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
-}));
-let mockWindow = { width: 412, height: 915, scale: 1, fontScale: 1 };
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
-  __esModule: true,
-  default: () => mockWindow,
 }));
 
 const home = jest.mocked(api.home);
@@ -55,13 +46,6 @@ const hero: HomeHero = {
 
 function payload(extra: Partial<HomePayload> = {}): HomePayload {
   return { sections: [section('Filmes')], counts: { titles: 12345 }, hero, ...extra };
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  });
 }
 
 const navigation = { navigate: jest.fn() };
@@ -93,8 +77,7 @@ beforeEach(() => {
   catalog.mockReset();
   navigation.navigate.mockReset();
   foreground = watchForeground();
-  mockIsTv = false;
-  mockWindow = { width: 412, height: 915, scale: 1, fontScale: 1 };
+  setWindow(412, 915);
 });
 
 afterEach(() => {
@@ -178,8 +161,8 @@ describe('what the page shows', () => {
   ])(
     '%s: kicker and overview %p, hero %p high',
     async (_name, width, height, tv, upright, heroHeight, frame) => {
-      mockIsTv = tv;
-      mockWindow = { width, height, scale: 1, fontScale: 1 };
+      setTv(tv);
+      setWindow(width, height);
       home.mockResolvedValueOnce(payload());
       await open();
       const block = screen.getByTestId('home-hero');

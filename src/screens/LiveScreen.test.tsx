@@ -8,6 +8,7 @@ import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import type { FakeFetch } from '../services/testing/fakeFetch';
 import { LiveScreen } from './LiveScreen';
 import { deferred } from '../testing/deferred';
+import { settle } from '../testing/settle';
 
 jest.mock('../services/api', () => ({ api: { channels: jest.fn() } }));
 jest.mock('../services/auth', () => ({ useAuth: () => ({ user: undefined }) }));
@@ -24,13 +25,6 @@ const channel = (id: number, extra: Partial<ChannelCard> = {}): ChannelCard => (
 
 function page(ids: number[], number = 1, pages = 1): ChannelPage {
   return { items: ids.map((id) => channel(id)), pagination: { page: number, pages } };
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  });
 }
 
 const navigation = { navigate: jest.fn() };

@@ -15,6 +15,8 @@ import type { EpisodeNeighbors, PlaybackOffer, Provider, User } from '../service
 import { apiError } from '../services/testing/apiError';
 import { gainFocus, loseFocus } from '../testing/fakeLifecycle';
 import { PlaybackScreen, currentEpisodeLine } from './PlaybackScreen';
+import { setTv, setWindow } from '../testing/device';
+import { settle } from '../testing/settle';
 
 const mockSurfaces: PlayerSurfaceProps[] = [];
 let mockMounts = 0;
@@ -49,17 +51,6 @@ jest.mock('../services/auth', () => ({ useAuth: () => ({ user: mockUser }) }));
 jest.mock('expo-router', () => ({
   useFocusEffect: jest.requireActual('../testing/fakeLifecycle').useFakeFocusEffect,
 }));
-let mockIsTv = false;
-jest.mock('../ui/tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
-}));
-let mockWindow = { width: 412, height: 915, scale: 1, fontScale: 1 };
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
-  __esModule: true,
-  default: () => mockWindow,
-}));
 
 const playback = jest.mocked(api.playback);
 const neighborsOf = jest.mocked(api.episodeNeighbors);
@@ -85,16 +76,10 @@ const report = (extra: Partial<PlayerProgress> = {}): PlayerProgress => ({
   ...extra,
 });
 
-async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    for (let turn = 0; turn < 30; turn += 1) await Promise.resolve();
-  });
-}
-
 const navigation = { goBack: jest.fn(), updatePlayback: jest.fn() };
 const surface = () => mockSurfaces[mockSurfaces.length - 1];
 const EPISODE: PlaybackParams = { slug: 'serie', season: 1, episode: 2, start: 0 };
+type Page = Awaited<ReturnType<typeof show>>;
 
 async function show(params: PlaybackParams = EPISODE) {
   let current = params;
@@ -130,8 +115,7 @@ beforeEach(() => {
   mockCommands.length = 0;
   mockPickers.length = 0;
   mockUser = undefined;
-  mockIsTv = false;
-  mockWindow = { width: 412, height: 915, scale: 1, fontScale: 1 };
+  setWindow(412, 915);
   playback.mockResolvedValue(
     offer(provider('a', '/serie/77/1/2'), provider('b', '/serie/77/1/2?p=b')),
   );
@@ -206,8 +190,8 @@ describe('what the page shows', () => {
     ['a phone on its side', false, { width: 915, height: 412 }, true, true],
     ['a TV', true, { width: 1280, height: 720 }, false, false],
   ])('%s: the compact picker and pull-to-refresh', async (_name, tv, window, compact, pull) => {
-    mockIsTv = tv;
-    mockWindow = { ...window, scale: 1, fontScale: 1 };
+    setTv(tv);
+    setWindow(window.width, window.height);
     await show();
     expect(mockPickers[mockPickers.length - 1].compact).toBe(compact);
     expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(pull ? 1 : 0);
@@ -238,6 +222,46 @@ describe('choosing a player', () => {
     });
     expect(screen.getByTestId('provider-b').props.accessibilityState).toEqual({ selected: true });
     expect(navigation.updatePlayback).not.toHaveBeenCalled();
+  });
+
+  describe('picked by its button over the route’s', () => {
+    const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    // The loads after the first, and the address played after them.
+    test.each<[string, (page: Page) => Promise<void>, number, string]>([
+      ['a pull keeps it', pull, 1, '/serie/77/1/2?p=b'],
+      [
+        'the retry after a failed pull keeps it',
+        async () => {
+          playback.mockRejectedValueOnce(apiError('Fora do ar.'));
+          await pull();
+          await settle();
+          fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+        },
+        2,
+        '/serie/77/1/2?p=b',
+      ],
+      ['a new episode plays the route’s', (page) => page.route({ episode: 3 }), 1, '/serie/77/1/2'],
+      [
+        'a route naming another player plays that one',
+        (page) => page.route({ provider: 'c' }),
+        1,
+        '/serie/77/1/2?p=c',
+      ],
+    ])('%s', async (_name, load, loads, path) => {
+      playback.mockResolvedValue(
+        offer(
+          provider('a', '/serie/77/1/2'),
+          provider('b', '/serie/77/1/2?p=b'),
+          provider('c', '/serie/77/1/2?p=c'),
+        ),
+      );
+      const page = await show({ ...EPISODE, provider: 'a' });
+      fireEvent.press(screen.getByTestId('provider-b'));
+      await load(page);
+      await settle();
+      expect(playback).toHaveBeenCalledTimes(1 + loads);
+      expect(surface().url).toBe(`${CURRENT}${path}`);
+    });
   });
 
   test('a reload keeps the chosen player when the route names none', async () => {
@@ -400,6 +424,43 @@ describe('saving progress', () => {
     expect(saveProgress.mock.calls.map(([body]) => body.position_seconds)).toEqual([10, 20, 20]);
   });
 
+  describe('on leaving, the last report the 10 s span held back', () => {
+    const positions = () => saveProgress.mock.calls.map(([body]) => body.position_seconds);
+
+    /** A save at 50 s, then a report at 57 s held back; the viewer leaves at 59 s. */
+    async function watchTo57() {
+      const page = await show();
+      relay(report({ currentTime: 50 }));
+      await settle(7000);
+      relay(report({ currentTime: 57 }));
+      await settle(2000);
+      return page;
+    }
+
+    test.each<[string, (page: Page) => void]>([
+      ['leaving', (page) => page.unmount()],
+      ['losing focus', () => loseFocus()],
+      [
+        'losing focus, then leaving',
+        (page) => {
+          loseFocus();
+          page.unmount();
+        },
+      ],
+    ])('%s saves it once', async (_name, leave) => {
+      leave(await watchTo57());
+      await settle();
+      expect(positions()).toEqual([50, 57]);
+    });
+
+    test('signed out, leaving saves nothing', async () => {
+      mockUser = undefined;
+      (await watchTo57()).unmount();
+      await settle();
+      expect(saveProgress).not.toHaveBeenCalled();
+    });
+  });
+
   test('mark-as-watched saves finished once per press and marks on success only', async () => {
     await show();
     relay(report({ currentTime: 42.7 }));
@@ -454,6 +515,28 @@ describe('focus and leaving', () => {
     gainFocus();
     expect(mockSurfaces.length).toBeGreaterThan(before);
     expect(surface().autoPlayRequest).toBeGreaterThan(0);
+  });
+
+  test('losing focus holds the countdown: nothing opens behind another route, and coming back offers the next episode without counting', async () => {
+    await show();
+    relay(report({ state: 'ended', currentTime: 300 }));
+    loseFocus();
+    await settle(20000);
+    expect(navigation.updatePlayback).not.toHaveBeenCalled();
+    gainFocus();
+    // The new surface plays the episode again from the route's start: the offer stays.
+    relay(report({ currentTime: 0 }));
+    expect(surface()).toMatchObject({ showNext: true, playOnReady: false, nextLabel: 'T1 · E3' });
+    expect(disabled('next-episode')).toBe(false);
+    await settle(20000);
+    expect(navigation.updatePlayback).not.toHaveBeenCalled();
+    act(() => surface().onNext?.());
+    expect(navigation.updatePlayback).toHaveBeenCalledWith({
+      season: 1,
+      episode: 3,
+      provider: 'a',
+      start: 0,
+    });
   });
 
   test('leaving stops the countdown', async () => {

@@ -9,6 +9,7 @@ import { api } from '../services/api';
 import { ApiError } from '../services/http';
 import type { PlaybackOffer, Provider } from '../services/records';
 import { PlaybackScreen } from './PlaybackScreen';
+import { settle } from '../testing/settle';
 
 jest.mock(
   'react-native-webview',
@@ -49,12 +50,6 @@ function deferred() {
     resolve = (value) => settle(value as PlaybackOffer);
   });
   return { promise, answer: (value: unknown) => act(async () => resolve(value)) };
-}
-
-async function settle() {
-  await act(async () => {
-    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
-  });
 }
 
 /** The address the player was given: the bridge document frames it. */

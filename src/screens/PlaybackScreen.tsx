@@ -52,6 +52,8 @@ export function PlaybackScreen({ params, navigation }: PlaybackScreenProps) {
   const { fullscreen, current, playerUrl, error, neighbors, lastReport, countdown } = state;
   const size = playerSize(window, fullscreen);
   const counting = countdown !== undefined;
+  // A countdown that losing focus stopped still offers its episode, without counting.
+  const held = state.heldNext !== undefined;
   const next = neighbors.next;
   const dueNext = showNextEpisode(lastReport, next);
   const select = useCallback((choice: EpisodeRef) => changeEpisode(choice), [changeEpisode]);
@@ -76,7 +78,7 @@ export function PlaybackScreen({ params, navigation }: PlaybackScreenProps) {
         activationRequest={state.activationRequest}
         playOnReady={counting || (lastReport?.state === 'playing' && dueNext)}
         onProgress={acceptProgress}
-        showNext={dueNext || counting}
+        showNext={dueNext || counting || held}
         nextLabel={counting ? 'Abrindo próximo episódio…' : next ? episodeLabel(next) : undefined}
         onNext={next ? startNextNow : undefined}
       />

@@ -7,6 +7,7 @@ import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import type { FakeFetch, FakeReply } from '../services/testing/fakeFetch';
 import { memorySecureStore as store } from '../services/testing/memorySecureStore';
 import { ProfileScreen } from './ProfileScreen';
+import { settle } from '../testing/settle';
 
 // The real session under the screen; only fetch and the secure store are stand-ins.
 jest.mock(
@@ -43,12 +44,6 @@ afterEach(() => {
 
 function answer(key: string, ...replies: FakeReply[]) {
   script[key] = [...(script[key] ?? []), ...replies];
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 /** Lets a real turn of the event loop pass, so that a rejection nobody handled fails the test. */

@@ -1,23 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '../services/api';
 import type { YearCatalogPage } from '../services/records';
 import { SearchScreen } from './SearchScreen';
+import { setTv, setWindow } from '../testing/device';
+import { settle } from '../testing/settle';
 
 jest.mock('../services/api', () => ({ api: { catalogYears: jest.fn(), catalog: jest.fn() } }));
 jest.mock('expo-router', () => ({
   useFocusEffect: jest.requireActual('../testing/fakeLifecycle').useFakeFocusEffect,
-}));
-let mockIsTv = false;
-jest.mock('../ui/tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
-}));
-let mockWindow = { width: 400, height: 800, scale: 1, fontScale: 1 };
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
-  __esModule: true,
-  default: () => mockWindow,
 }));
 
 const catalogYears = jest.mocked(api.catalogYears);
@@ -28,13 +19,6 @@ const page: YearCatalogPage = {
 const navigation = { navigate: jest.fn() };
 const PROMPT = 'Digite pelo menos 2 letras para buscar no catálogo.';
 
-async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  });
-}
-
 const field = () => screen.getByPlaceholderText('O que você quer assistir?');
 
 beforeEach(() => {
@@ -43,8 +27,7 @@ beforeEach(() => {
   catalogYears.mockReset();
   catalogYears.mockResolvedValue(page);
   navigation.navigate.mockReset();
-  mockIsTv = false;
-  mockWindow = { width: 400, height: 800, scale: 1, fontScale: 1 };
+  setWindow(400, 800);
 });
 
 afterEach(() => {
@@ -59,8 +42,8 @@ test.each([
   ['a TV window 960 × 720', false, 960, 720, true],
   ['an upright phone', false, 400, 800, false],
 ])('%s: compact %p', (_name, compact, width, height, tv) => {
-  mockIsTv = tv;
-  mockWindow = { width, height, scale: 1, fontScale: 1 };
+  setTv(tv);
+  setWindow(width, height);
   render(<SearchScreen navigation={navigation} />);
   expect(screen.queryByText('Buscar') !== null).toBe(compact);
   expect(screen.queryByText('Encontre uma história') !== null).toBe(!compact);

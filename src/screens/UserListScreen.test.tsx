@@ -12,6 +12,7 @@ import { deferred } from '../testing/deferred';
 import { gainFocus, loseFocus } from '../testing/fakeLifecycle';
 import { UserListScreen } from './UserListScreen';
 import type { UserListMode } from './UserListScreen';
+import { settle } from '../testing/settle';
 
 jest.mock('../services/api', () => ({
   api: { history: jest.fn(), catalogYears: jest.fn(), catalog: jest.fn() },
@@ -40,13 +41,6 @@ const entry = (slug: string, extra: Partial<HistoryEntry> = {}): HistoryEntry =>
 });
 
 const page = (...items: HistoryEntry[]): HistoryPage => ({ items });
-
-async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  });
-}
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 

@@ -8,16 +8,12 @@ import type { FakeFetch } from '../services/testing/fakeFetch';
 import { gainFocus, watchForeground } from '../testing/fakeLifecycle';
 import { QUERY_WAIT_MS, SCROLL_INTERVAL_MS } from './useYearCatalogResults';
 import { YearCatalog } from './YearCatalog';
+import { setTv } from '../testing/device';
+import { settle } from '../testing/settle';
 
 jest.mock('../services/api', () => ({ api: { catalogYears: jest.fn(), catalog: jest.fn() } }));
 jest.mock('expo-router', () => ({
   useFocusEffect: jest.requireActual('../testing/fakeLifecycle').useFakeFocusEffect,
-}));
-let mockIsTv = false;
-jest.mock('../ui/tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
 }));
 
 const catalogYears = jest.mocked(api.catalogYears);
@@ -53,13 +49,6 @@ function holdNext(): Deferred {
   return held;
 }
 
-async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  });
-}
-
 /** The catalogue's journal lines since the test began, as the console shows them. */
 function catalogJournal(): string[] {
   return jest
@@ -79,7 +68,6 @@ beforeEach(() => {
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
   catalogYears.mockReset();
   foreground = watchForeground();
-  mockIsTv = false;
 });
 
 afterEach(() => {
@@ -366,7 +354,7 @@ describe('the end of the stack', () => {
     [true, 'older failed', ['message', 'retry']],
     [true, 'reload failed', ['message', 'retry', 'end']],
   ])('TV %p, %s → %p', async (tv, scenario, expected) => {
-    mockIsTv = tv;
+    setTv(tv);
     await reach(scenario);
     for (const [name, find] of Object.entries(parts)) {
       expect([name, find() !== null]).toEqual([
@@ -377,7 +365,7 @@ describe('the end of the stack', () => {
   });
 
   test('on a TV the retry after a failed reload without older years reloads the first page', async () => {
-    mockIsTv = true;
+    setTv(true);
     await reach('reload failed');
     catalogYears.mockResolvedValueOnce(page([group(2020, [7])]));
     fireEvent.press(screen.getByText('Tentar carregar novamente'));
@@ -403,7 +391,7 @@ describe('older years', () => {
     });
 
   test('appends only years not shown yet, the group without a year included', async () => {
-    mockIsTv = true;
+    setTv(true);
     catalogYears
       .mockResolvedValueOnce(page([group(2024, [1]), group(2023, [2])], 2))
       .mockResolvedValueOnce(page([group(2023, [3]), group(2022, [4]), group(null, [5])], 3))
@@ -526,7 +514,7 @@ describe('older years', () => {
   });
 
   test('an older reply that lands after a reload began is dropped', async () => {
-    mockIsTv = true;
+    setTv(true);
     catalogYears.mockResolvedValueOnce(page([group(2024, [1])], 2));
     render(<YearCatalog onItem={onItem} />);
     await settle();
@@ -589,7 +577,7 @@ describe('TV scrolling', () => {
   });
 
   async function shown() {
-    mockIsTv = true;
+    setTv(true);
     catalogYears.mockResolvedValueOnce(page([group(2024, [1])], 2));
     render(<YearCatalog onItem={onItem} />);
     await settle();
@@ -640,7 +628,7 @@ describe('TV scrolling', () => {
   });
 
   test('no older years are asked for while a message stands', async () => {
-    mockIsTv = true;
+    setTv(true);
     catalogYears
       .mockResolvedValueOnce(page([group(2024, [1])], 2))
       .mockRejectedValueOnce(apiError('Sem anos.'));

@@ -5,19 +5,10 @@ import { api } from '../services/api';
 import type { CatalogPage, TitleGroup, YearCatalogPage } from '../services/records';
 import { typography } from '../ui/typography';
 import { YearRail, railCardWidth } from './YearRail';
+import { setTv, setWindow } from '../testing/device';
+import { settle } from '../testing/settle';
 
 jest.mock('../services/api', () => ({ api: { catalogYears: jest.fn(), catalog: jest.fn() } }));
-let mockIsTv = false;
-jest.mock('../ui/tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
-}));
-let mockWindow = { width: 400, height: 800, scale: 1, fontScale: 1 };
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
-  __esModule: true,
-  default: () => mockWindow,
-}));
 
 const catalogYears = jest.mocked(api.catalogYears);
 const catalog = jest.mocked(api.catalog);
@@ -34,12 +25,6 @@ const categoryPage = (ids: number[], page: number, hasMore: boolean): CatalogPag
   pagination: { page, has_more: hasMore },
 });
 
-async function settle() {
-  await act(async () => {
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  });
-}
-
 const MORE_FAILED = 'Falha ao carregar. Selecione para tentar novamente.';
 const cardCount = () => screen.queryAllByTestId('poster-card').length;
 const tile = () => screen.queryByLabelText(/^(Carregar mais títulos|Falha ao carregar\.)/);
@@ -50,8 +35,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   catalogYears.mockReset();
   catalog.mockReset();
-  mockIsTv = false;
-  mockWindow = { width: 400, height: 800, scale: 1, fontScale: 1 };
+  setWindow(400, 800);
 });
 
 afterEach(() => {
@@ -111,8 +95,8 @@ describe('heading and identifiers', () => {
     [false, 20],
     [true, 48],
   ])('TV %p: the rail title, row indent from the gutter %p', (tv, gutter) => {
-    mockIsTv = tv;
-    mockWindow = { width: 960, height: 540, scale: 1, fontScale: 1 };
+    setTv(tv);
+    setWindow(960, 540);
     render(<YearRail group={group(2024, [1, 2])} onItem={onItem} />);
     expect(screen.getByText('2024')).toHaveStyle(typography.railTitle);
     const row = screen.getByTestId('rail-2024');
@@ -154,8 +138,8 @@ describe('the more tile', () => {
     // After a failure the tile is named by the sentence it shows.
     ['failed', MORE_FAILED, MORE_FAILED, 230],
   ])('%s → label %p, text %p, %p wide', async (state, label, text, width) => {
-    mockIsTv = true;
-    mockWindow = { width: 960, height: 540, scale: 1, fontScale: 1 };
+    setTv(true);
+    setWindow(960, 540);
     if (state === 'loading') catalogYears.mockReturnValueOnce(new Promise(() => undefined));
     if (state === 'failed') catalogYears.mockRejectedValueOnce(new Error('boom'));
     render(<YearRail group={group(2024, [1], 2)} onItem={onItem} />);

@@ -1,15 +1,5 @@
 import { channelFrameBox } from './channelFrameBox';
-
-let mockIsTv = false;
-jest.mock('../ui/tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
-}));
-
-afterEach(() => {
-  mockIsTv = false;
-});
+import { setTv } from '../testing/device';
 
 describe('the channel frame box', () => {
   test.each<[string, boolean, number, number, number, number]>([
@@ -28,7 +18,7 @@ describe('the channel frame box', () => {
     ['a TV stops at 1400', true, 3840, 2160, 1400, 3],
     ['a TV in portrait is the window less 24 too', true, 1080, 1920, 1056, 12],
   ])('%s', (_name, tv, width, height, expectedWidth, gapAbove) => {
-    mockIsTv = tv;
+    setTv(tv);
     const box = channelFrameBox({ width, height });
     expect(box.width).toBeCloseTo(expectedWidth, 2);
     expect(box.height).toBeCloseTo((box.width * 9) / 16, 6);

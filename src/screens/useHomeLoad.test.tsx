@@ -8,6 +8,7 @@ import { apiError } from '../services/testing/apiError';
 import { deferred } from '../testing/deferred';
 import { gainFocus } from '../testing/fakeLifecycle';
 import { useHomeLoad } from './useHomeLoad';
+import { settle } from '../testing/settle';
 
 jest.mock('../services/api', () => ({ api: { home: jest.fn() } }));
 jest.mock('../services/homeAtStart', () => ({ takeStartedHomeRead: jest.fn() }));
@@ -19,11 +20,11 @@ const home = jest.mocked(api.home);
 const started = jest.mocked(takeStartedHomeRead);
 const payload: HomePayload = { sections: [], counts: { titles: 3 }, hero: null };
 
-async function settle() {
-  await act(async () => {
-    jest.advanceTimersByTime(0);
-    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
-  });
+/** The started read's failure, handled until it is taken over, as `startHomeRead` leaves it. */
+function failedRead(): Promise<HomePayload> {
+  const read = Promise.reject(apiError('Serviço em manutenção.'));
+  read.catch(() => undefined);
+  return read;
 }
 
 beforeEach(() => {
@@ -47,7 +48,7 @@ describe('the read started as the app opened on the home page', () => {
     ],
     [
       'its failure is the first load’s',
-      () => Promise.reject(apiError('Serviço em manutenção.')),
+      failedRead,
       { data: undefined, error: 'Serviço em manutenção.', status: 'error' },
     ],
   ])(
@@ -62,7 +63,7 @@ describe('the read started as the app opened on the home page', () => {
   );
 
   test('is taken once: the retry after its failure reads anew', async () => {
-    started.mockReturnValueOnce(Promise.reject(apiError('Serviço em manutenção.')));
+    started.mockReturnValueOnce(failedRead());
     home.mockResolvedValueOnce(payload);
     const { result } = renderHook(() => useHomeLoad());
     await settle();
@@ -101,7 +102,7 @@ describe('a failed load', () => {
   });
 
   test('is loaded again, once, on the next gain of focus', async () => {
-    started.mockReturnValueOnce(Promise.reject(apiError('Serviço em manutenção.')));
+    started.mockReturnValueOnce(failedRead());
     home.mockResolvedValueOnce(payload);
     const { result } = renderHook(() => useHomeLoad());
     await settle();

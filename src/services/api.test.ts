@@ -1,6 +1,7 @@
 import type { ProgressReport, User } from './records';
 import { installFakeFetch, reply, type FakeFetch } from './testing/fakeFetch';
 import type { MemorySecureStore } from './testing/memorySecureStore';
+import { outcomeOf } from '../testing/outcome';
 
 jest.mock(
   './secureStore',
@@ -39,16 +40,6 @@ afterEach(() => {
 function signedIn(token = 'tok-1'): void {
   store.entries.set('velmira.mobile.token', token);
   store.entries.set('velmira.mobile.user', JSON.stringify(USER));
-}
-
-/** Settles a promise into its value or failure, so fake time can run while it is pending. */
-function settle<T>(promise: Promise<T>) {
-  const outcome: { done: boolean; value?: T; error?: unknown } = { done: false };
-  promise.then(
-    (value) => Object.assign(outcome, { done: true, value }),
-    (error: unknown) => Object.assign(outcome, { done: true, error }),
-  );
-  return outcome;
 }
 
 const REPORT: ProgressReport = {
@@ -275,8 +266,8 @@ describe('secrets', () => {
       reply.fail('Network request failed'),
     );
     await client.api.login('ana@example.test', 's3cret-pw');
-    const searched = settle(client.api.search('segredo da ana', 2));
-    const confirmed = settle(client.api.me());
+    const searched = outcomeOf(client.api.search('segredo da ana', 2));
+    const confirmed = outcomeOf(client.api.me());
     await jest.advanceTimersByTimeAsync(1000);
     const failures = [searched.error, confirmed.error];
     expect(failures.every((error) => error instanceof client.ApiError)).toBe(true);
@@ -347,7 +338,7 @@ describe('bearer rule', () => {
 
   test('a token read that hangs fails after 4 s and sends nothing', async () => {
     store.hang('get');
-    const outcome = settle(client.api.favorite('a'));
+    const outcome = outcomeOf(client.api.favorite('a'));
     await jest.advanceTimersByTimeAsync(3999);
     expect(outcome.done).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
@@ -496,7 +487,7 @@ describe('session', () => {
   test('login stores the token, then the user once the token write completed, and yields the user', async () => {
     fake.enqueue(reply.json(AUTH_REPLY));
     store.hang('set');
-    const outcome = settle(client.api.login('ana@example.test', 'pw'));
+    const outcome = outcomeOf(client.api.login('ana@example.test', 'pw'));
     await jest.advanceTimersByTimeAsync(0);
     expect(store.calls.map((c) => `${c.operation} ${c.key}`)).toEqual(['set velmira.mobile.token']);
     store.release();
@@ -570,7 +561,7 @@ describe('session', () => {
     signedIn();
     fake.enqueue(reply.json({}));
     store.hang('delete');
-    const outcome = settle(client.api.logout());
+    const outcome = outcomeOf(client.api.logout());
     await jest.advanceTimersByTimeAsync(0);
     expect(store.calls.filter((c) => c.operation === 'delete')).toHaveLength(2);
     expect(outcome.done).toBe(false);
@@ -586,7 +577,7 @@ describe('session', () => {
     const failure = new Error('first delete failed');
     store.failNext('delete', failure);
     store.hang('delete');
-    const outcome = settle(client.api.logout());
+    const outcome = outcomeOf(client.api.logout());
     await jest.advanceTimersByTimeAsync(0);
     expect(outcome.done).toBe(false);
     store.release();
@@ -617,7 +608,7 @@ describe('saved user', () => {
 
   test('a store that never answers fails after 4 s with the storage sentence', async () => {
     store.hang();
-    const outcome = settle(client.getSavedUser());
+    const outcome = outcomeOf(client.getSavedUser());
     await jest.advanceTimersByTimeAsync(3999);
     expect(outcome.done).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
@@ -632,7 +623,7 @@ describe('bounded storage', () => {
     ['delete', (s) => s.delete('k')],
   ])('%s ends within 4 s, and its late answer is ignored', async (_name, operation) => {
     store.hang();
-    const outcome = settle(operation(client.sessionStore));
+    const outcome = outcomeOf(operation(client.sessionStore));
     await jest.advanceTimersByTimeAsync(4000);
     expect(outcome.error).toEqual(new Error(STORAGE_TIMEOUT));
     store.release();
@@ -659,7 +650,7 @@ describe('bounded storage', () => {
 
   test('a late failure after the time-out is ignored', async () => {
     let fail = (_error: Error) => {};
-    const outcome = settle(
+    const outcome = outcomeOf(
       client.boundedStorage(
         () =>
           new Promise((_resolve, reject) => {

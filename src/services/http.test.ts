@@ -11,6 +11,7 @@ import {
 } from './http';
 import { installFakeFetch, reply, type FakeFetch } from './testing/fakeFetch';
 import { stepsSince } from './testing/journal';
+import { outcomeOf } from '../testing/outcome';
 
 const BASE = 'https://api.example.test/api/mobile/v1';
 const CONNECTION = 'Não foi possível conectar ao Velmira. Verifique a internet e tente novamente.';
@@ -32,16 +33,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Settles a promise into a value or its failure, so fake time can run while it is pending. */
-function settle<T>(promise: Promise<T>) {
-  const outcome: { done: boolean; value?: T; error?: unknown } = { done: false };
-  promise.then(
-    (value) => Object.assign(outcome, { done: true, value }),
-    (error: unknown) => Object.assign(outcome, { done: true, error }),
-  );
-  return outcome;
-}
-
 function apiError(outcome: { error?: unknown }): ApiError {
   expect(outcome.error).toBeInstanceOf(ApiError);
   return outcome.error as ApiError;
@@ -49,7 +40,7 @@ function apiError(outcome: { error?: unknown }): ApiError {
 
 /** The ApiError a promise fails with (the test fails when it does not). */
 async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
-  const outcome = settle(promise);
+  const outcome = outcomeOf(promise);
   await jest.advanceTimersByTimeAsync(0);
   return apiError(outcome);
 }
@@ -246,7 +237,7 @@ describe('one attempt', () => {
     '%s is INVALID_JSON_RESPONSE with its status, never retried',
     async (_name, status, body, headers, detail) => {
       fake.enqueue(reply.text(status, body, { headers: { ...headers, 'X-Request-Id': 'r-1' } }));
-      const outcome = settle(requestJson(`${BASE}/home`));
+      const outcome = outcomeOf(requestJson(`${BASE}/home`));
       await jest.advanceTimersByTimeAsync(30000);
       const error = apiError(outcome);
       expect(error.message).toBe(INVALID_JSON);
@@ -276,7 +267,7 @@ describe('one attempt', () => {
     ['a 301 that was not followed', 301, { message: 'Mudou.' }, 'Mudou.'],
   ])('%s: HTTP_{status}, not retried', async (_name, status, body, message) => {
     fake.enqueue(reply.json(body, { status }));
-    const outcome = settle(requestJson(`${BASE}/home`));
+    const outcome = outcomeOf(requestJson(`${BASE}/home`));
     await jest.advanceTimersByTimeAsync(30000);
     const error = apiError(outcome);
     expect(error.message).toBe(message);
@@ -356,7 +347,7 @@ describe('time limit', () => {
   test('no status within 12 s: REQUEST_TIMEOUT at the connection stage, status 0', async () => {
     fake.enqueue(reply.stallHeaders());
     const before = diagnosticSnapshot();
-    const outcome = settle(fetchOnce(`${BASE}/home`));
+    const outcome = outcomeOf(fetchOnce(`${BASE}/home`));
     await jest.advanceTimersByTimeAsync(11999);
     expect(outcome.done).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
@@ -373,7 +364,7 @@ describe('time limit', () => {
   test('headers after 5 s and a stalled body: REQUEST_TIMEOUT at 12 s with the status, then one retry', async () => {
     fake.enqueue(reply.stallBody(200, { afterMs: 5000, headers: { 'x-request-id': 'late' } }));
     const before = diagnosticSnapshot();
-    const first = settle(fetchOnce(`${BASE}/home`));
+    const first = outcomeOf(fetchOnce(`${BASE}/home`));
     await jest.advanceTimersByTimeAsync(12000);
     const error = apiError(first);
     expect(error.status).toBe(200);
@@ -389,7 +380,7 @@ describe('time limit', () => {
 
     fake.calls.length = 0;
     fake.enqueue(reply.stallBody(200, { afterMs: 5000 }), reply.json({ ok: true }));
-    const retried = settle(requestJson(`${BASE}/home`));
+    const retried = outcomeOf(requestJson(`${BASE}/home`));
     await jest.advanceTimersByTimeAsync(12000 + 599);
     expect(fake.calls).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
@@ -400,7 +391,7 @@ describe('time limit', () => {
   test('an answer that arrives after the time-out is ignored and journals nothing', async () => {
     fake.enqueue(reply.json({ late: true }, { afterMs: 15000, ignoreAbort: true }));
     const before = diagnosticSnapshot();
-    const outcome = settle(fetchOnce(`${BASE}/home`, { method: 'POST' }));
+    const outcome = outcomeOf(fetchOnce(`${BASE}/home`, { method: 'POST' }));
     await jest.advanceTimersByTimeAsync(20000);
     expect(apiError(outcome).diagnostic.code).toBe('REQUEST_TIMEOUT');
     expect(stepsSince(before)).toEqual(['/home | POST enviado', '/home | REQUEST_TIMEOUT']);
@@ -411,7 +402,7 @@ describe('time limit', () => {
       reply.json({ late: true }, { afterMs: 1000, bodyAfterMs: 13000, ignoreAbort: true }),
     );
     const before = diagnosticSnapshot();
-    const outcome = settle(fetchOnce(`${BASE}/home`));
+    const outcome = outcomeOf(fetchOnce(`${BASE}/home`));
     await jest.advanceTimersByTimeAsync(20000);
     expect(apiError(outcome).status).toBe(200);
     expect(stepsSince(before)).toEqual([
@@ -423,7 +414,7 @@ describe('time limit', () => {
 
   test('the limit covers connection and body together', async () => {
     fake.enqueue(reply.json({}, { afterMs: 7000, bodyAfterMs: 5000 }));
-    const outcome = settle(fetchOnce(`${BASE}/home`, { method: 'POST' }));
+    const outcome = outcomeOf(fetchOnce(`${BASE}/home`, { method: 'POST' }));
     await jest.advanceTimersByTimeAsync(12000);
     expect(apiError(outcome).diagnostic.code).toBe('REQUEST_TIMEOUT');
   });
@@ -433,7 +424,7 @@ describe('retry', () => {
   test('a GET that fails with a DNS failure and then succeeds journals five steps', async () => {
     fake.enqueue(reply.fail('Unable to resolve host "api"'), reply.json({ sections: [] }));
     const before = diagnosticSnapshot();
-    const outcome = settle(requestJson(`${BASE}/home`));
+    const outcome = outcomeOf(requestJson(`${BASE}/home`));
     await jest.advanceTimersByTimeAsync(599);
     expect(fake.calls).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
@@ -449,7 +440,7 @@ describe('retry', () => {
 
   test('a GET that fails twice ends with the second failure, status 0', async () => {
     fake.enqueue(reply.fail('Network request failed'), reply.fail('ENOTFOUND api'));
-    const outcome = settle(requestJson(`${BASE}/home`));
+    const outcome = outcomeOf(requestJson(`${BASE}/home`));
     await jest.advanceTimersByTimeAsync(5000);
     const error = apiError(outcome);
     expect(error.status).toBe(0);
@@ -461,7 +452,7 @@ describe('retry', () => {
     'a %s is retried after a time-out at the connection stage',
     async (method) => {
       fake.enqueue(reply.stallHeaders(), reply.json({ second: true }));
-      const outcome = settle(requestJson(`${BASE}/home`, { method }));
+      const outcome = outcomeOf(requestJson(`${BASE}/home`, { method }));
       await jest.advanceTimersByTimeAsync(12600);
       expect(fake.calls).toHaveLength(2);
       expect(outcome.value).toEqual({ second: true });
@@ -470,7 +461,7 @@ describe('retry', () => {
 
   test('a failed GET reaches the caller after at most 12 + 0.6 + 12 seconds', async () => {
     fake.enqueue(reply.stallHeaders(), reply.stallHeaders(), reply.json({}));
-    const outcome = settle(requestJson(`${BASE}/home`));
+    const outcome = outcomeOf(requestJson(`${BASE}/home`));
     await jest.advanceTimersByTimeAsync(24599);
     expect(outcome.done).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
@@ -486,7 +477,7 @@ describe('retry', () => {
     ['a GET after a broken body', 'GET', reply.text(200, '<html>')],
   ])('never retried: %s', async (_name, method, first) => {
     fake.enqueue(first, reply.json({ second: true }));
-    const outcome = settle(requestJson(`${BASE}/favorites/a`, { method }));
+    const outcome = outcomeOf(requestJson(`${BASE}/favorites/a`, { method }));
     await jest.advanceTimersByTimeAsync(30000);
     expect(outcome.error).toBeInstanceOf(ApiError);
     expect(fake.calls).toHaveLength(1);
@@ -498,7 +489,7 @@ describe('cancellation by the caller', () => {
     fake.enqueue(reply.stallHeaders(), reply.json({}));
     const caller = new AbortController();
     const before = diagnosticSnapshot();
-    const outcome = settle(requestJson(`${BASE}/home`, { signal: caller.signal }));
+    const outcome = outcomeOf(requestJson(`${BASE}/home`, { signal: caller.signal }));
     await jest.advanceTimersByTimeAsync(1000);
     caller.abort();
     await jest.advanceTimersByTimeAsync(30000);
@@ -512,7 +503,7 @@ describe('cancellation by the caller', () => {
   test('while the body is read: the cancellation failure itself', async () => {
     fake.enqueue(reply.stallBody(200));
     const caller = new AbortController();
-    const outcome = settle(fetchOnce(`${BASE}/home`, { signal: caller.signal }));
+    const outcome = outcomeOf(fetchOnce(`${BASE}/home`, { signal: caller.signal }));
     await jest.advanceTimersByTimeAsync(100);
     caller.abort();
     await jest.advanceTimersByTimeAsync(0);
@@ -523,7 +514,7 @@ describe('cancellation by the caller', () => {
     fake.enqueue(reply.json({}));
     const caller = new AbortController();
     caller.abort();
-    const outcome = settle(requestJson(`${BASE}/home`, { signal: caller.signal }));
+    const outcome = outcomeOf(requestJson(`${BASE}/home`, { signal: caller.signal }));
     await jest.advanceTimersByTimeAsync(1000);
     expect((outcome.error as Error).name).toBe('AbortError');
     expect(fake.calls).toHaveLength(1);
@@ -533,7 +524,7 @@ describe('cancellation by the caller', () => {
     fake.enqueue(reply.json({}, { afterMs: 100, ignoreAbort: true }));
     const caller = new AbortController();
     const before = diagnosticSnapshot();
-    const outcome = settle(fetchOnce(`${BASE}/home`, { signal: caller.signal }));
+    const outcome = outcomeOf(fetchOnce(`${BASE}/home`, { signal: caller.signal }));
     caller.abort();
     await jest.advanceTimersByTimeAsync(100);
     expect(outcome.error).toEqual(new Error('cancelled'));
@@ -543,7 +534,7 @@ describe('cancellation by the caller', () => {
   test('during the retry pause: the pause runs out, then the second attempt starts cancelled', async () => {
     fake.enqueue(reply.fail('Network request failed'), reply.json({}));
     const caller = new AbortController();
-    const outcome = settle(requestJson(`${BASE}/home`, { signal: caller.signal }));
+    const outcome = outcomeOf(requestJson(`${BASE}/home`, { signal: caller.signal }));
     await jest.advanceTimersByTimeAsync(300);
     caller.abort();
     await jest.advanceTimersByTimeAsync(299);

@@ -1,10 +1,11 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import * as rootRoute from '../routes/_layout';
 import * as notFoundRoute from '../routes/+not-found';
 import * as tabsRoute from '../routes/(tabs)/_layout';
 import * as indexRoute from '../routes/index';
+import { settle } from '../testing/settle';
 
 jest.mock(
   '../services/secureStore',
@@ -46,12 +47,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 describe('an address that names no page', () => {
   test.each(['/nao-existe', '/detail', '/detail/um/dois', '/watch', '/(tabs)/perfil'])(

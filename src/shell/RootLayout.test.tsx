@@ -1,6 +1,6 @@
 import { ThemeProvider } from 'expo-router';
 import type { Theme } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StatusBar } from 'expo-status-bar';
 import { Text } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -24,6 +24,7 @@ import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import type { FakeFetch } from '../services/testing/fakeFetch';
 import { memorySecureStore as store } from '../services/testing/memorySecureStore';
 import { colors } from '../ui/colors';
+import { settle } from '../testing/settle';
 
 jest.mock(
   'react-native-webview',
@@ -79,12 +80,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 describe('start gate', () => {
   test('a silent secure store holds the gate for 4 seconds, then the tabs open signed out', async () => {

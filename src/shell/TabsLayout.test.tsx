@@ -4,13 +4,8 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import * as tabsRoute from '../routes/(tabs)/_layout';
 import { colors } from '../ui/colors';
 import { FocusGuide } from '../ui/FocusGuide';
+import { setTv } from '../testing/device';
 
-let mockIsTv = false;
-jest.mock('../ui/tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
-}));
 let mockBottomInset = 0;
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
@@ -28,7 +23,6 @@ const routes = {
 };
 
 afterEach(() => {
-  mockIsTv = false;
   mockBottomInset = 0;
 });
 
@@ -84,7 +78,7 @@ describe('tab bar', () => {
     [false, 24, { height: 80, paddingTop: 5, paddingBottom: 24, paddingHorizontal: 0 }],
     [true, 0, { height: 78, paddingTop: 10, paddingBottom: 9, paddingHorizontal: 40 }],
   ])('TV %p, bottom inset %p: the bar measures %p', (tv, inset, measures) => {
-    mockIsTv = tv;
+    setTv(tv);
     mockBottomInset = inset;
     renderRouter(routes, { initialUrl: '/' });
     expect(bar()).toHaveStyle({ ...measures, borderTopColor: colors.line, borderTopWidth: 1 });
@@ -94,7 +88,7 @@ describe('tab bar', () => {
     [false, { fontSize: 9, fontWeight: '700' }, { fontSize: 19, lineHeight: 23 }],
     [true, { fontSize: 13, fontWeight: '700' }, { fontSize: 24, lineHeight: 29 }],
   ] as const)('TV %p: labels %p and glyphs %p', (tv, label, glyph) => {
-    mockIsTv = tv;
+    setTv(tv);
     renderRouter(routes, { initialUrl: '/' });
     expect(screen.getByText('Ao vivo')).toHaveStyle(label);
     screen.getAllByText('◉').forEach((drawn) => expect(drawn).toHaveStyle(glyph));
@@ -104,7 +98,7 @@ describe('tab bar', () => {
     [false, false],
     [true, true],
   ])('TV %p: the bar sits in a focus guide %p', (tv, guided) => {
-    mockIsTv = tv;
+    setTv(tv);
     renderRouter(routes, { initialUrl: '/' });
     const guides = screen.UNSAFE_queryAllByType(FocusGuide);
     expect(guides).toHaveLength(guided ? 1 : 0);

@@ -16,6 +16,7 @@ import * as watchRoute from '../routes/watch/[slug]';
 import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import type { FakeFetch } from '../services/testing/fakeFetch';
 import { memorySecureStore as store } from '../services/testing/memorySecureStore';
+import { settle } from '../testing/settle';
 
 jest.mock(
   'react-native-webview',
@@ -74,12 +75,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const privatePaths = () =>
   fake.calls

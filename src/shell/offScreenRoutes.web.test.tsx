@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { destination, navigation } from '../navigation/navigation';
 import type { DestinationCall } from '../navigation/navigation';
 import { isOffScreenPath } from './offScreenRoutes.web';
+import { settle } from '../testing/settle';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('./importOffScreenRouteCode', () => ({
@@ -11,9 +12,13 @@ jest.mock('./importOffScreenRouteCode', () => ({
 
 const push = jest.mocked(router.push);
 
-async function settle() {
-  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-}
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 test.each<[DestinationCall, boolean]>([
   [['Detail', { slug: 'a' }], true],

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '../services/api';
 import type { HomePayload } from '../services/records';
@@ -7,6 +7,7 @@ import { loadRouteCodeSoon } from '../navigation/routeCode';
 import { deferred } from '../testing/deferred';
 import type { Deferred } from '../testing/deferred';
 import { CatalogRoute, HomeRoute, SearchRoute } from './tabRoutes';
+import { settle } from '../testing/settle';
 
 jest.mock('../services/api', () => ({
   api: { home: jest.fn(), search: jest.fn(), catalogYears: jest.fn(), catalog: jest.fn() },
@@ -21,13 +22,6 @@ jest.mock('expo-router', () => ({
 }));
 
 const catalogYears = jest.mocked(api.catalogYears);
-
-async function settle(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  });
-}
 
 const selected = (label: string) =>
   screen.getByText(label).parent?.parent?.props.accessibilityState?.selected;

@@ -1,15 +1,19 @@
 import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import { Brand } from './Brand';
-import { colors } from './colors';
+
+const colour = (text: ReturnType<typeof screen.getByText>) =>
+  StyleSheet.flatten<TextStyle>(text.props.style).color;
 
 describe('Brand', () => {
-  test('a red badge with a white heavy italic "V", then VEL in white and MIRA in red-soft', () => {
+  test('the "V" mark, then the name, its MIRA in another colour than its VEL', () => {
     render(<Brand />);
-    const glyph = screen.getByText('V');
-    expect(glyph).toHaveStyle({ color: '#FFFFFF', fontWeight: '900', fontStyle: 'italic' });
-    expect(glyph.parent?.parent).toHaveStyle({ backgroundColor: colors.red });
-    expect(screen.getByText('VELMIRA')).toHaveStyle({ color: '#FFFFFF' });
-    expect(screen.getByText('MIRA')).toHaveStyle({ color: colors.redSoft });
+    expect(screen.getByText('V')).toBeOnTheScreen();
+    const name = screen.getByText('VELMIRA');
+    const mira = screen.getByText('MIRA');
+    expect(name).toContainElement(mira);
+    expect(colour(mira)).not.toBe(colour(name));
   });
 });

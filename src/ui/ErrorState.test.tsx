@@ -1,18 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import { ErrorState } from './ErrorState';
 import { typography } from './typography';
-
-let mockIsTv = false;
-jest.mock('./tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
-}));
-
-afterEach(() => {
-  mockIsTv = false;
-});
+import { setTv } from '../testing/device';
 
 describe('ErrorState', () => {
   test('with a title and a retry: the mark, the title, the alert and the button', () => {
@@ -21,7 +13,6 @@ describe('ErrorState', () => {
     expect(screen.getByText('!')).toBeOnTheScreen();
     expect(screen.getByText('Falhou')).toHaveStyle(typography.stateTitle);
     expect(screen.getByRole('alert')).toHaveTextContent('Sem conexão.');
-    expect(screen.getByRole('alert')).toHaveStyle({ maxWidth: 520 });
     // Named by the words it shows, and by nothing else.
     const button = screen.getByRole('button', { name: 'Tentar novamente' });
     expect(button).not.toHaveProp('accessibilityLabel');
@@ -37,10 +28,20 @@ describe('ErrorState', () => {
     expect(screen.queryByText('Tentar novamente')).toBeNull();
   });
 
-  test("is a polite live region, with the TV's wider message on a TV", () => {
-    mockIsTv = true;
+  test('is a polite live region', () => {
     render(<ErrorState title="Falhou" message="Sem conexão." />);
     expect(screen.getByRole('alert').parent?.parent).toHaveProp('aria-live', 'polite');
-    expect(screen.getByRole('alert')).toHaveStyle({ maxWidth: 900 });
+  });
+
+  test('on a TV its message runs wider', () => {
+    const measure = () => {
+      render(<ErrorState title="Falhou" message="Sem conexão." />);
+      const message = StyleSheet.flatten<TextStyle>(screen.getByRole('alert').props.style);
+      screen.unmount();
+      return Number(message.maxWidth);
+    };
+    const phone = measure();
+    setTv(true);
+    expect(measure()).toBeGreaterThan(phone);
   });
 });

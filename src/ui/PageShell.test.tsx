@@ -3,17 +3,7 @@ import { ScrollView, Text } from 'react-native';
 
 import { PageShell } from './PageShell';
 import { PullRefreshControl } from './PullRefreshControl';
-
-let mockIsTv = false;
-jest.mock('./tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
-}));
-
-afterEach(() => {
-  mockIsTv = false;
-});
+import { setTv } from '../testing/device';
 
 describe('PageShell', () => {
   test('scrolls without taking focus, keeps taps while typing, and refreshes only when asked', () => {
@@ -39,7 +29,7 @@ describe('PageShell', () => {
   });
 
   test('on a TV the content is padded by the gutter, at most 1800 wide and centred', () => {
-    mockIsTv = true;
+    setTv(true);
     render(<PageShell />);
     expect(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle).toEqual(
       expect.arrayContaining([

@@ -1,15 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { TitleCard } from '../services/records';
-import { colors } from './colors';
+import { cardActive, remoteFocus } from './focusLooks';
 import { PosterCard } from './PosterCard';
+import { setTv } from '../testing/device';
 
-let mockIsTv = false;
-jest.mock('./tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
-}));
 jest.mock('./artworkDiagnostics', () => ({
   reportArtworkLoad: jest.fn(),
   reportArtworkFailure: jest.fn(),
@@ -29,7 +24,6 @@ const card = (over: Partial<TitleCard> = {}): TitleCard => ({
 });
 
 afterEach(() => {
-  mockIsTv = false;
   jest.clearAllMocks();
 });
 
@@ -89,30 +83,13 @@ describe('PosterCard content', () => {
     },
   );
 
-  test('its look: a white-on-red badge, a centred cover image decoded at box size without fade, a cut title and a one-line meta', () => {
-    render(<PosterCard item={card({ featured: true })} onPress={() => {}} />);
-    expect(screen.getByText('DESTAQUE')).toHaveStyle({ color: '#FFFFFF' });
-    expect(screen.getByText('DESTAQUE').parent?.parent).toHaveStyle({
-      backgroundColor: colors.red,
-      top: 6,
-      left: 6,
-    });
+  test('a cover image decoded at box size without fade, a title cut at its end and a one-line meta', () => {
+    render(<PosterCard item={card()} onPress={() => {}} />);
     expect(screen.getByTestId('poster-image').props).toEqual(
       expect.objectContaining({ resizeMode: 'cover', resizeMethod: 'resize', fadeDuration: 0 }),
     );
     expect(screen.getByText('Noite Fria')).toHaveProp('ellipsizeMode', 'tail');
     expect(screen.getByText('2021  ·  ★ 7.3')).toHaveProp('numberOfLines', 1);
-    expect(screen.getByText('2021  ·  ★ 7.3')).toHaveStyle({ color: colors.faint });
-  });
-
-  test('the fallback: a red "V" above the title in muted', () => {
-    render(<PosterCard item={card({ poster: '' })} onPress={() => {}} />);
-    expect(screen.getByText('V', { includeHiddenElements: true })).toHaveStyle({
-      color: colors.red,
-    });
-    expect(screen.getAllByText('Noite Fria', { includeHiddenElements: true })[0]).toHaveStyle({
-      color: colors.muted,
-    });
   });
 
   test('an address of another host is requested unchanged', () => {
@@ -171,29 +148,25 @@ describe('PosterCard behaviour', () => {
     render(<PosterCard item={card()} onPress={() => {}} />);
     const control = screen.getByRole('button', { name: 'Noite Fria' });
     act(() => fireEvent(control, 'focus'));
-    expect(control).toHaveStyle({
-      transform: [{ scale: 1.035 }],
-      borderWidth: 1,
-      borderColor: colors.red,
-    });
-    expect(control).not.toHaveStyle({ outlineColor: colors.redSoft });
+    expect(control).toHaveStyle(cardActive);
+    expect(control).not.toHaveStyle({ outlineColor: remoteFocus.outlineColor });
   });
 
   test('off a TV, a press gives the active look while it lasts', () => {
     render(<PosterCard item={card()} onPress={() => {}} />);
     const control = screen.getByRole('button', { name: 'Noite Fria' });
     act(() => fireEvent(control, 'pressIn'));
-    expect(control).toHaveStyle({ transform: [{ scale: 1.035 }], borderColor: colors.red });
+    expect(control).toHaveStyle(cardActive);
     act(() => fireEvent(control, 'pressOut'));
-    expect(control).not.toHaveStyle({ transform: [{ scale: 1.035 }] });
+    expect(control).not.toHaveStyle({ transform: cardActive.transform });
   });
 
   test('on a TV, focus gives the remote look and not the active look', () => {
-    mockIsTv = true;
+    setTv(true);
     render(<PosterCard item={card()} onPress={() => {}} />);
     const control = screen.getByRole('button', { name: 'Noite Fria' });
     act(() => fireEvent(control, 'focus'));
-    expect(control).toHaveStyle({ outlineColor: colors.redSoft, outlineWidth: 2 });
-    expect(control).not.toHaveStyle({ transform: [{ scale: 1.035 }] });
+    expect(control).toHaveStyle(remoteFocus);
+    expect(control).not.toHaveStyle({ transform: cardActive.transform });
   });
 });

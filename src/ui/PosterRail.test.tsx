@@ -3,22 +3,12 @@ import { ScrollView } from 'react-native';
 
 import type { TitleCard } from '../services/records';
 import { PosterRail } from './PosterRail';
-
-let mockIsTv = false;
-jest.mock('./tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
-}));
+import { setTv } from '../testing/device';
 
 const items: TitleCard[] = [
   { id: 1, slug: 'a', title: 'Alfa', poster: '' },
   { id: 'b2', slug: 'b', title: 'Beta', poster: '' },
 ];
-
-afterEach(() => {
-  mockIsTv = false;
-});
 
 describe('PosterRail', () => {
   test('shows nothing at all without items', () => {
@@ -47,7 +37,7 @@ describe('PosterRail', () => {
     [false, 20, 20],
     [true, 38, 50],
   ])('TV %p: gives back a gutter of %i and indents the row by %i', (tv, gutter, indent) => {
-    mockIsTv = tv;
+    setTv(tv);
     render(<PosterRail title="Em alta" items={items} onItem={() => {}} />);
     const row = screen.UNSAFE_getByType(ScrollView);
     expect(row.props.showsHorizontalScrollIndicator).toBe(false);

@@ -4,18 +4,9 @@ import { Text } from 'react-native';
 import type { View } from 'react-native';
 
 import { colors } from './colors';
+import { remoteFocus } from './focusLooks';
 import { RemotePressable } from './RemotePressable';
-
-let mockIsTv = false;
-jest.mock('./tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
-}));
-
-afterEach(() => {
-  mockIsTv = false;
-});
+import { setTv } from '../testing/device';
 
 describe('RemotePressable defaults', () => {
   test.each([
@@ -28,7 +19,7 @@ describe('RemotePressable defaults', () => {
   ] as const)(
     'TV %p, caller focusable %p, caller role %p → focusable %p, role %p',
     (tv, focusable, role, expectedFocusable, expectedRole) => {
-      mockIsTv = tv;
+      setTv(tv);
       render(
         <RemotePressable testID="control" focusable={focusable} accessibilityRole={role}>
           <Text>OK</Text>
@@ -65,29 +56,20 @@ describe('RemotePressable focus look', () => {
   test.each([
     ['a fixed style', fixed, 4],
     ['a computed style', computed, 8],
-  ])('on a TV, %s gets the focus look on top while focused', (_, style, focusedPadding) => {
-    mockIsTv = true;
-    render(<RemotePressable testID="control" style={style} />);
-    const control = screen.getByTestId('control');
-    expect(control).not.toHaveStyle({ outlineColor: colors.redSoft });
-    act(() => fireEvent(control, 'focus'));
-    expect(control).toHaveStyle({
-      padding: focusedPadding,
-      outlineStyle: 'solid',
-      outlineWidth: 2,
-      outlineColor: colors.redSoft,
-      outlineOffset: 2,
-      backgroundColor: '#e5092418',
-      shadowColor: colors.red,
-      shadowOpacity: 0.28,
-      shadowRadius: 9,
-      shadowOffset: { width: 0, height: 0 },
-      elevation: 5,
-      zIndex: 10,
-    });
-    act(() => fireEvent(control, 'blur'));
-    expect(control).toHaveStyle({ backgroundColor: colors.surface });
-  });
+  ])(
+    'on a TV, %s wears the focus look on top while focused, and drops it on blur',
+    (_, style, focusedPadding) => {
+      setTv(true);
+      render(<RemotePressable testID="control" style={style} />);
+      const control = screen.getByTestId('control');
+      expect(control).not.toHaveStyle({ outlineColor: remoteFocus.outlineColor });
+      act(() => fireEvent(control, 'focus'));
+      expect(control).toHaveStyle({ ...remoteFocus, padding: focusedPadding });
+      act(() => fireEvent(control, 'blur'));
+      expect(control).toHaveStyle({ backgroundColor: colors.surface });
+      expect(control).not.toHaveStyle({ outlineColor: remoteFocus.outlineColor });
+    },
+  );
 
   test.each([
     ['a fixed style', fixed, 4],
@@ -97,6 +79,6 @@ describe('RemotePressable focus look', () => {
     const control = screen.getByTestId('control');
     act(() => fireEvent(control, 'focus'));
     expect(control).toHaveStyle({ backgroundColor: colors.surface, padding: focusedPadding });
-    expect(control).not.toHaveStyle({ outlineColor: colors.redSoft });
+    expect(control).not.toHaveStyle({ outlineColor: remoteFocus.outlineColor });
   });
 });

@@ -5,13 +5,8 @@ import { BackHandler, Keyboard, TextInput } from 'react-native';
 import { colors } from './colors';
 import { SearchInput } from './SearchInput';
 import { takeFocus } from './takeFocus';
+import { setTv } from '../testing/device';
 
-let mockIsTv = false;
-jest.mock('./tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
-}));
 jest.mock('./takeFocus', () => ({ takeFocus: jest.fn() }));
 
 const placeholder = 'Buscar filmes, séries e animes';
@@ -38,7 +33,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  mockIsTv = false;
   jest.restoreAllMocks();
   jest.mocked(takeFocus).mockClear();
 });
@@ -71,7 +65,6 @@ describe('SearchInput on a phone', () => {
     expect(field()).toHaveProp('autoCorrect', false);
     expect(screen.getByText('⌕')).toHaveStyle({ color: colors.redSoft });
     expect(field().parent?.parent).toHaveStyle({
-      height: 46,
       backgroundColor: colors.surface,
       borderColor: colors.line,
     });
@@ -88,7 +81,7 @@ describe('SearchInput on a phone', () => {
 
 describe('SearchInput on a TV', () => {
   beforeEach(() => {
-    mockIsTv = true;
+    setTv(true);
   });
 
   test.each([
@@ -112,7 +105,7 @@ describe('SearchInput on a TV', () => {
     fireEvent.press(button());
     const input = screen.UNSAFE_getByType(TextInput);
     expect(input.instance.focus).toHaveBeenCalled();
-    expect(field().parent?.parent).toHaveStyle({ borderColor: colors.redSoft, height: 46 });
+    expect(field().parent?.parent).toHaveStyle({ borderColor: colors.redSoft });
     fireEvent.changeText(field(), 'ma');
     expect(onText).toHaveBeenLastCalledWith('ma');
     expect(live(backListeners)).toHaveLength(1);

@@ -1,17 +1,7 @@
 import { cardImageUrl, contentGutter } from './layout';
-
-let mockIsTv = false;
-jest.mock('./tv', () => ({
-  get IS_TV() {
-    return mockIsTv;
-  },
-}));
+import { setTv } from '../testing/device';
 
 describe('contentGutter', () => {
-  afterEach(() => {
-    mockIsTv = false;
-  });
-
   test.each([320, 1280, 3840])('is 20 off a TV for a %i-wide window', (width) => {
     expect(contentGutter(width)).toBe(20);
   });
@@ -25,7 +15,7 @@ describe('contentGutter', () => {
     [1920, 96],
     [3840, 96],
   ])('on a TV a %i-wide window gets %i', (width, gutter) => {
-    mockIsTv = true;
+    setTv(true);
     expect(contentGutter(width)).toBe(gutter);
   });
 });
