@@ -193,6 +193,19 @@ describe('waiting before a request is sent', () => {
     expect(sent).toHaveLength(2);
   });
 
+  test('sending now ends the wait: the load goes at once, once, and nothing is left to send', async () => {
+    const { state } = mount({ waitMs: 320, reloadsWait: true });
+    await settle(100);
+    act(() => state().sendNow());
+    expect(sent.map((request) => request.subject)).toEqual(['a']);
+    expect(state().read().waiting).toBe(false);
+    await settle(320);
+    act(() => state().sendNow());
+    expect(sent).toHaveLength(1);
+    await answer(0, 'A');
+    expect(state().data).toBe('A');
+  });
+
   test('leaving during the wait sends nothing', async () => {
     const { unmount } = mount({ waitMs: 300 });
     unmount();

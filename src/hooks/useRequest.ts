@@ -82,6 +82,8 @@ export type Request<T> = RequestState<T> & {
   reload(force?: boolean): Promise<boolean>;
   /** Loads the subject anew, from nothing, as a new subject loads (its wait included). */
   restart(): Promise<boolean>;
+  /** A load waiting for its pause is sent at once (the viewer pressed Enter); else nothing. */
+  sendNow(): void;
   /** Replaces what is held with what the screen learnt by itself; the status stays. */
   put(patch: Partial<Pick<RequestState<T>, 'data' | 'error'>>): void;
   read(): RequestReading<T>;
@@ -176,9 +178,9 @@ export function useTicketedRequest<T>(
   // the gain of focus, when a failure that came after the gain may already be in: only a gain
   // that came later than the failure earns a refetch.
   const failedAt = useRef(0);
-  const wait = useRef<{ timer: ReturnType<typeof setTimeout>; end: () => void } | undefined>(
-    undefined,
-  );
+  const wait = useRef<
+    { timer: ReturnType<typeof setTimeout>; send: () => void; end: () => void } | undefined
+  >(undefined);
 
   const endWait = useCallback(() => {
     const pending = wait.current;
@@ -282,7 +284,9 @@ export function useTicketedRequest<T>(
           );
         };
         if (waitMs === undefined) ask();
-        else wait.current = { timer: setTimeout(ask, waitMs), end: () => resolve(false) };
+        else {
+          wait.current = { timer: setTimeout(ask, waitMs), send: ask, end: () => resolve(false) };
+        }
       });
     },
     [tickets, rounds, read, readHeld, supersede, update],
@@ -361,6 +365,12 @@ export function useTicketedRequest<T>(
 
   const reload = useCallback((force = false) => start('reload', force), [start]);
   const restart = useCallback(() => start('restart', false), [start]);
+  const sendNow = useCallback(() => {
+    const pending = wait.current;
+    if (pending === undefined) return;
+    clearTimeout(pending.timer);
+    pending.send();
+  }, []);
   const put = useCallback(
     (patch: Partial<Pick<RequestState<T>, 'data' | 'error'>>) => {
       if (patch.error !== undefined && patch.error !== '') failedAt.current = nextMoment();
@@ -369,7 +379,7 @@ export function useTicketedRequest<T>(
     [update],
   );
 
-  return { ...shownState(held, version, options), reload, restart, put, read };
+  return { ...shownState(held, version, options), reload, restart, sendNow, put, read };
 }
 
 /**

@@ -22,6 +22,7 @@ import { FocusGuide } from '../ui/FocusGuide';
 import { colors } from '../ui/colors';
 import { takeFocus } from '../ui/takeFocus';
 import { setTv } from '../testing/device';
+import { preferredFocus } from '../testing/preferredFocus';
 
 jest.mock(
   'react-native-webview',
@@ -419,6 +420,43 @@ describe('focus', () => {
     await advance(100);
     expect(currentWebView().focusRequests).toBe(1);
     expect(focused).not.toHaveBeenCalled();
+  });
+});
+
+describe('the first focus on a TV', () => {
+  beforeEach(() => {
+    setTv(true);
+  });
+
+  test('play or pause takes it as the surface opens, and not again after full screen', () => {
+    const surface = renderSurface();
+    expect(preferredFocus()).toEqual(['▶ PLAY']);
+    surface.update({ fullscreen: true });
+    pressBack();
+    surface.update({ fullscreen: false });
+    expect(screen.getByTestId('player-play')).toBeOnTheScreen();
+    expect(preferredFocus()).toEqual([]);
+    expect(testIdOf(focused.mock.calls.at(-1)?.[0])).toBe('player-fullscreen');
+  });
+
+  test('without play or pause (the extra origin) full screen takes it', () => {
+    renderSurface({ url: `${EXTRA_PLAYER_ORIGIN}/embed/1` });
+    expect(preferredFocus()).toEqual(['TELA CHEIA']);
+  });
+
+  test('a failure gives it to the retry in place of the player, and the toolbar gets it back', () => {
+    renderSurface();
+    raise(currentWebView(), 'onError');
+    expect(preferredFocus()).toEqual(['TENTAR NOVAMENTE']);
+    fireEvent.press(screen.getByText('TENTAR NOVAMENTE'));
+    expect(preferredFocus()).toEqual(['▶ PLAY']);
+  });
+
+  test('off a TV nothing asks for it', () => {
+    setTv(false);
+    renderSurface();
+    raise(currentWebView(), 'onError');
+    expect(preferredFocus()).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DOCUMENT_BASE_URL } from '../config';
+import { useOpeningFocus } from '../hooks/useOpeningFocus';
 import { FullscreenExitButton } from './FullscreenExitButton';
 import { PlayerLoading } from './PlayerLoading';
 import { PlayerToolbar } from './PlayerToolbar';
@@ -46,6 +47,9 @@ export function PlayerSurface(props: PlayerSurfaceProps) {
     attachNext,
   } = usePlayerSurface(props);
   const { failed, optionsMode, generation, lastReport } = view;
+  // The toolbar takes the first focus as the surface opens; after full screen the focus goes back
+  // to the full-screen button instead.
+  const toolbarFirst = useOpeningFocus(fullscreen);
   // On a TV the remote reaches the page only when the viewer handed it over.
   const pageTakesInput = !IS_TV || fullscreen || optionsMode;
   const promptShown = showNext && onNext !== undefined && (fullscreen || !optionsMode);
@@ -102,7 +106,11 @@ export function PlayerSurface(props: PlayerSurfaceProps) {
         {failed ? (
           <View style={styles.failure}>
             <Text style={styles.failureText}>Não foi possível abrir o player.</Text>
-            <RemotePressable onPress={machine.retry} style={styles.primary}>
+            <RemotePressable
+              hasTVPreferredFocus={IS_TV}
+              onPress={machine.retry}
+              style={styles.primary}
+            >
               <Text style={styles.primaryLabel}>TENTAR NOVAMENTE</Text>
             </RemotePressable>
           </View>
@@ -129,6 +137,7 @@ export function PlayerSurface(props: PlayerSurfaceProps) {
           commandable={isTolvaneOrigin(addressOrigin(url))}
           lastReport={lastReport}
           optionsMode={optionsMode}
+          firstFocus={toolbarFirst}
           onTogglePlay={() => void machine.togglePlay()}
           onRewind={machine.rewind}
           onForward={machine.forward}

@@ -17,6 +17,8 @@ export type PlayerToolbarProps = {
   commandable: boolean;
   lastReport: PlayerProgress | null;
   optionsMode: boolean;
+  /** Play or pause takes the remote's first focus; without it, full screen does. */
+  firstFocus: boolean;
   onTogglePlay: () => void;
   onRewind: () => void;
   onForward: () => void;
@@ -31,14 +33,22 @@ function ToolbarButton({
   label,
   onPress,
   buttonRef,
+  firstFocus = false,
 }: {
   testID: string;
   label: string;
   onPress: () => void;
   buttonRef?: Ref<View>;
+  firstFocus?: boolean;
 }) {
   return (
-    <RemotePressable ref={buttonRef} testID={testID} onPress={onPress} style={styles.button}>
+    <RemotePressable
+      ref={buttonRef}
+      testID={testID}
+      hasTVPreferredFocus={firstFocus}
+      onPress={onPress}
+      style={styles.button}
+    >
       <Text style={styles.label}>{label}</Text>
     </RemotePressable>
   );
@@ -50,6 +60,7 @@ export function PlayerToolbar({
   commandable,
   lastReport,
   optionsMode,
+  firstFocus,
   onTogglePlay,
   onRewind,
   onForward,
@@ -65,7 +76,12 @@ export function PlayerToolbar({
     <View testID="player-toolbar" style={styles.toolbar}>
       <View style={styles.row}>
         {commandable ? (
-          <ToolbarButton testID="player-play" label={playLabel} onPress={onTogglePlay} />
+          <ToolbarButton
+            testID="player-play"
+            label={playLabel}
+            firstFocus={firstFocus}
+            onPress={onTogglePlay}
+          />
         ) : null}
         {commandable && wide ? (
           <>
@@ -78,6 +94,7 @@ export function PlayerToolbar({
           label="TELA CHEIA"
           onPress={onFullscreen}
           buttonRef={fullscreenButton}
+          firstFocus={firstFocus && !commandable}
         />
         <ToolbarButton
           testID="player-controls"

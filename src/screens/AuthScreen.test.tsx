@@ -6,6 +6,8 @@ import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import type { FakeFetch, FakeReply } from '../services/testing/fakeFetch';
 import { memorySecureStore as store } from '../services/testing/memorySecureStore';
 import { AuthScreen } from './AuthScreen';
+import { setTv } from '../testing/device';
+import { preferredFocus } from '../testing/preferredFocus';
 import { settle } from '../testing/settle';
 
 // The whole road is real below the screen: the session, the service client, the request layer
@@ -127,7 +129,38 @@ describe('the two variants', () => {
   });
 });
 
+describe('where the focus goes', () => {
+  test.each([
+    ['sign-in', false],
+    ['registration', true],
+  ])(
+    'on a TV the e-mail field of the %s form takes the first focus',
+    async (_variant, register) => {
+      setTv(true);
+      await open(register);
+      expect(preferredFocus()).toEqual([EMAIL]);
+    },
+  );
+
+  test('off a TV no field asks for it', async () => {
+    await open(true);
+    expect(preferredFocus()).toEqual([]);
+  });
+});
+
 describe('submit', () => {
+  test('Enter in the password field signs in with what was typed and closes the form', async () => {
+    fake.route(() => reply.json(signedIn()));
+    await open();
+    fill(undefined, ADDRESS, SECRET);
+    expect(field(PASSWORD)).toHaveProp('returnKeyType', 'go');
+    fireEvent(field(PASSWORD), 'submitEditing');
+    await settle();
+    expect(paths()).toEqual(['/auth/login']);
+    expect(bodies()).toEqual([{ email: ADDRESS, password: SECRET }]);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
   test('registration sends the fields exactly as typed, in order, and closes the form', async () => {
     fake.route(() => reply.json(signedIn(' Ana '), { status: 201 }));
     await open(true);

@@ -18,6 +18,7 @@ import { colors } from '../ui/colors';
 import { contentGutter } from '../ui/layout';
 import { RemotePressable } from '../ui/RemotePressable';
 import { radius, space } from '../ui/spacing';
+import { IS_TV } from '../ui/tv';
 import { typography } from '../ui/typography';
 import { BackControl } from './BackControl';
 import { useAccountForm } from './useAccountForm';
@@ -91,6 +92,7 @@ export function AuthScreen({ navigation, register = false }: AuthScreenProps) {
             ) : null}
             <Field
               ref={emailField}
+              hasTVPreferredFocus={IS_TV}
               placeholder="E-mail"
               value={state.email}
               onChangeText={setEmail}

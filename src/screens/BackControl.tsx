@@ -5,12 +5,27 @@ import { RemotePressable } from '../ui/RemotePressable';
 import { radius, space } from '../ui/spacing';
 import { typography } from '../ui/typography';
 
-export type BackControlProps = { onPress: () => void; label?: string; testID?: string };
+export type BackControlProps = {
+  onPress: () => void;
+  label?: string;
+  testID?: string;
+  hasTVPreferredFocus?: boolean;
+};
 
 /** "‹  VOLTAR" (or a longer label) at the top of a page pushed onto the stack. */
-export function BackControl({ onPress, label = '‹  VOLTAR', testID }: BackControlProps) {
+export function BackControl({
+  onPress,
+  label = '‹  VOLTAR',
+  testID,
+  hasTVPreferredFocus,
+}: BackControlProps) {
   return (
-    <RemotePressable testID={testID} onPress={onPress} style={styles.back}>
+    <RemotePressable
+      testID={testID}
+      hasTVPreferredFocus={hasTVPreferredFocus}
+      onPress={onPress}
+      style={styles.back}
+    >
       <Text style={styles.text}>{label}</Text>
     </RemotePressable>
   );

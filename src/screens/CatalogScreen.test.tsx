@@ -4,6 +4,7 @@ import { api } from '../services/api';
 import type { YearCatalogPage } from '../services/records';
 import { CatalogScreen } from './CatalogScreen';
 import { setTv, setWindow } from '../testing/device';
+import { preferredFocus } from '../testing/preferredFocus';
 import { settle } from '../testing/settle';
 
 jest.mock('../services/api', () => ({ api: { catalogYears: jest.fn(), catalog: jest.fn() } }));
@@ -93,4 +94,28 @@ test('a card opens its title', async () => {
   await settle();
   fireEvent.press(screen.getByRole('button', { name: 'Um' }));
   expect(navigation.navigate).toHaveBeenCalledWith('Detail', { slug: 'um' });
+});
+
+test('Enter in the filter searches at once, without waiting for the pause in typing', async () => {
+  render(<CatalogScreen navigation={navigation} initialType="movie" />);
+  await settle();
+  fireEvent.changeText(screen.getByPlaceholderText('Busque por um título…'), 'um');
+  fireEvent(screen.getByPlaceholderText('Busque por um título…'), 'submitEditing');
+  expect(catalogYears).toHaveBeenCalledTimes(2);
+  expect(catalogYears).toHaveBeenLastCalledWith('movie', 'um', 1, undefined, 1, false, false);
+  await settle(320);
+  expect(catalogYears).toHaveBeenCalledTimes(2);
+});
+
+test('on a TV the first card takes the first focus; the results of a pill picked later do not', async () => {
+  setTv(true);
+  setWindow(1280, 720);
+  render(<CatalogScreen navigation={navigation} />);
+  await settle();
+  expect(preferredFocus()).toEqual([expect.stringContaining('Um')]);
+  fireEvent.press(screen.getByText('Filmes'));
+  await settle();
+  expect(catalogYears).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('2024')).toBeTruthy();
+  expect(preferredFocus()).toEqual([]);
 });

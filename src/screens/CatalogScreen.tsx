@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Navigation } from '../navigation/navigation';
@@ -10,6 +10,7 @@ import { isCompactLayout } from './compactLayout';
 import { TabPageHeader } from './TabPageHeader';
 import { useOpenDetail } from './useOpenDetail';
 import { YearCatalog } from './YearCatalog';
+import type { YearCatalogHandle } from './YearCatalog';
 
 export type CatalogScreenProps = {
   navigation: Pick<Navigation, 'navigate'>;
@@ -34,6 +35,7 @@ export function CatalogScreen({ navigation, initialType = '' }: CatalogScreenPro
   const { width, height } = useWindowDimensions();
   const compact = isCompactLayout(width, height);
   const openItem = useOpenDetail(navigation);
+  const catalog = useRef<YearCatalogHandle>(null);
 
   return (
     <View style={styles.page}>
@@ -46,6 +48,7 @@ export function CatalogScreen({ navigation, initialType = '' }: CatalogScreenPro
           title="Explore o catálogo"
           value={filter}
           onChange={setFilter}
+          onSubmit={() => catalog.current?.searchNow()}
           placeholder={PLACEHOLDER}
           spacing={HEADER_SPACING}
         />
@@ -69,8 +72,10 @@ export function CatalogScreen({ navigation, initialType = '' }: CatalogScreenPro
       {/* Not indented again: the catalogue indents its own lines and its rails run edge to edge. */}
       <View style={styles.catalog}>
         <YearCatalog
+          ref={catalog}
           type={type === '' ? undefined : type}
           query={filter === '' ? undefined : filter}
+          firstFocus
           onItem={openItem}
         />
       </View>

@@ -11,7 +11,8 @@ import { apiError } from '../services/testing/apiError';
 import { ChannelPlaybackScreen } from './ChannelPlaybackScreen';
 import { channelDocument } from './channelDocument';
 import { deferred } from '../testing/deferred';
-import { setWindow } from '../testing/device';
+import { setTv, setWindow } from '../testing/device';
+import { preferredFocus } from '../testing/preferredFocus';
 import { settle } from '../testing/settle';
 
 jest.mock(
@@ -252,6 +253,27 @@ describe('failures', () => {
       expect(player()).toBeDefined();
     },
   );
+});
+
+describe('on a TV, where the focus goes', () => {
+  beforeEach(() => {
+    setTv(true);
+  });
+
+  test('the way back takes the first focus; the refresh is a control after it', async () => {
+    channelCall.mockResolvedValueOnce(answer(aurora()));
+    await open();
+    expect(preferredFocus()).toEqual([BACK]);
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+    const texts = screen.getAllByText(/./).map((text) => String(text.props.children));
+    expect(texts.slice(0, 3)).toEqual([BACK, '↻', 'Atualizar']);
+  });
+
+  test('a channel that fails to load gives its retry the focus', async () => {
+    channelCall.mockRejectedValueOnce(apiError('Canal não encontrado.', 404));
+    await open();
+    expect(preferredFocus()).toEqual(['Tentar novamente']);
+  });
 });
 
 describe('refresh and the web view', () => {

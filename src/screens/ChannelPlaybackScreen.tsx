@@ -19,6 +19,7 @@ import { programLine } from '../ui/format';
 import { Loading } from '../ui/Loading';
 import { PageShell } from '../ui/PageShell';
 import { radius, space } from '../ui/spacing';
+import { IS_TV } from '../ui/tv';
 import { typography } from '../ui/typography';
 import { BackControl } from './BackControl';
 import { channelDocument } from './channelDocument';
@@ -55,12 +56,19 @@ export function ChannelPlaybackScreen({ slug, navigation }: ChannelPlaybackScree
 
   const box = channelFrameBox(window);
   return (
-    <PageShell refreshing={request.status === 'refreshing'} onRefresh={refreshChannel}>
-      <BackControl
-        testID="channel-back"
-        label="‹  VOLTAR AOS CANAIS"
-        onPress={() => navigation.goBack()}
-      />
+    <PageShell
+      header={
+        // The page plays by itself: the way back is its one control of note.
+        <BackControl
+          testID="channel-back"
+          label="‹  VOLTAR AOS CANAIS"
+          hasTVPreferredFocus={IS_TV}
+          onPress={() => navigation.goBack()}
+        />
+      }
+      refreshing={request.status === 'refreshing'}
+      onRefresh={refreshChannel}
+    >
       <Text numberOfLines={2} style={styles.name}>
         {channel.name}
       </Text>

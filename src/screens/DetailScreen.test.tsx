@@ -16,6 +16,8 @@ import type { FakeFetch } from '../services/testing/fakeFetch';
 import { DetailScreen } from './DetailScreen';
 import { deferred } from '../testing/deferred';
 import { gainFocus, loseFocus } from '../testing/fakeLifecycle';
+import { setTv } from '../testing/device';
+import { preferredFocus } from '../testing/preferredFocus';
 import { settle } from '../testing/settle';
 
 jest.mock('../services/api', () => ({
@@ -688,6 +690,62 @@ describe('the first load', () => {
     expect(screen.queryByText('Outra')).toBeNull();
     expect(screen.getByText('+ MINHA LISTA')).toBeTruthy();
     expect(episodes).toHaveBeenLastCalledWith('terceira', 1, 1);
+  });
+});
+
+describe('on a TV, where the focus goes', () => {
+  beforeEach(() => {
+    setTv(true);
+  });
+
+  const texts = () => screen.getAllByText(/./).map((text) => String(text.props.children));
+
+  test('the play button takes the first focus; the refresh follows the back control', async () => {
+    await open();
+    expect(preferredFocus()).toEqual(['▶   ASSISTIR SÉRIE']);
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+    expect(texts().slice(0, 3)).toEqual(['‹  VOLTAR', '↻', 'Atualizar']);
+  });
+
+  test('a page that fails gives the focus to its one retry, the refresh, which brings the title back', async () => {
+    title.mockRejectedValueOnce(apiError('Fora do ar.'));
+    await open();
+    expect(screen.getByText('Fora do ar.')).toBeTruthy();
+    expect(preferredFocus()).toEqual(['Atualizar']);
+    fireEvent.press(screen.getByLabelText('Atualizar'));
+    await settle();
+    expect(preferredFocus()).toEqual(['▶   ASSISTIR SÉRIE']);
+  });
+
+  test('a season retry that fails again takes the focus back, and so do the rows it brings', async () => {
+    const failure = 'Não foi possível carregar esta temporada. Tente novamente.';
+    episodes.mockRejectedValueOnce(apiError('Fora do ar.'));
+    await open();
+    expect(preferredFocus()).toEqual(['▶   ASSISTIR SÉRIE']);
+    episodes.mockRejectedValueOnce(apiError('Fora do ar.'));
+    press(failure);
+    await settle();
+    expect(preferredFocus()).toEqual([failure]);
+    press(failure);
+    await settle();
+    expect(rows()).toEqual(['episode-1', 'episode-2', 'episode-3']);
+    expect(preferredFocus()).toEqual([expect.stringContaining('1. Episódio 1')]);
+  });
+
+  test('a season picked with its pill leaves the focus on the pill, its failures included', async () => {
+    await open();
+    episodes.mockRejectedValueOnce(apiError('Fora do ar.'));
+    fireEvent.press(screen.getByText('Temporada 2  ·  25'));
+    await settle();
+    expect(screen.getByTestId('episodes-error')).toBeTruthy();
+    expect(preferredFocus()).toEqual(['▶   ASSISTIR SÉRIE']);
+    episodes.mockRejectedValueOnce(apiError('Fora do ar.'));
+    press('Não foi possível carregar esta temporada. Tente novamente.');
+    await settle();
+    fireEvent.press(screen.getByText('Temporada 1  ·  3'));
+    await settle();
+    expect(rows()).toEqual(['episode-1', 'episode-2', 'episode-3']);
+    expect(preferredFocus()).toEqual([]);
   });
 });
 

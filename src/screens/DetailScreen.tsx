@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -8,6 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { useOpeningFocus } from '../hooks/useOpeningFocus';
 import type { Navigation } from '../navigation/navigation';
 import type { Episode, TitleDetails } from '../services/records';
 import { colors } from '../ui/colors';
@@ -70,12 +72,19 @@ const NO_EPISODES = 'Nenhum episódio foi importado para esta temporada até ago
 /** A title's page: artwork, facts, synopsis, and for a series its seasons and episodes. */
 export function DetailScreen({ slug, navigation }: DetailScreenProps) {
   const detail = useTitleDetail(slug, navigation);
+  // The season's retry goes away while it runs, with the remote's focus on it: what takes its
+  // place (the rows, or the retry of a second failure) takes that focus on a TV. From the first
+  // such retry on, the play button no longer asks for it.
+  const [seasonRetried, setSeasonRetried] = useState(false);
+  const playFirst = useOpeningFocus(seasonRetried);
   const { refreshing } = detail;
   const refresh = () => void detail.refreshTitle();
 
   if (detail.title.error !== '') {
+    // The refresh is this failure's only retry, so on a TV it takes the focus of the page it
+    // replaced.
     return (
-      <PageShell refreshing={refreshing} onRefresh={refresh}>
+      <PageShell refreshing={refreshing} onRefresh={refresh} refreshTakesFocus>
         <ErrorState message={detail.title.error} />
       </PageShell>
     );
@@ -84,18 +93,29 @@ export function DetailScreen({ slug, navigation }: DetailScreenProps) {
   if (title === undefined || title.slug !== slug) return <Loading label="Abrindo informações…" />;
 
   return (
-    <PageShell refreshing={refreshing} onRefresh={refresh}>
-      <BackControl testID="detail-back" onPress={() => navigation.goBack()} />
-      <Hero title={title} detail={detail} />
+    <PageShell
+      header={<BackControl testID="detail-back" onPress={() => navigation.goBack()} />}
+      refreshing={refreshing}
+      onRefresh={refresh}
+    >
+      <Hero title={title} detail={detail} playFirst={playFirst} />
       <Facts title={title} />
-      <SeasonSection slug={slug} detail={detail} navigation={navigation} />
+      <SeasonSection
+        slug={slug}
+        detail={detail}
+        navigation={navigation}
+        retried={seasonRetried}
+        onRetried={setSeasonRetried}
+      />
     </PageShell>
   );
 }
 
 type Detail = ReturnType<typeof useTitleDetail>;
 
-function Hero({ title, detail }: { title: TitleDetails; detail: Detail }) {
+type HeroProps = { title: TitleDetails; detail: Detail; playFirst: boolean };
+
+function Hero({ title, detail, playFirst }: HeroProps) {
   const { width } = useWindowDimensions();
   const gutter = contentGutter(width);
   const { user, opening, inList } = detail;
@@ -126,7 +146,7 @@ function Hero({ title, detail }: { title: TitleDetails; detail: Detail }) {
       <View style={styles.buttons}>
         <RemotePressable
           testID="detail-play"
-          hasTVPreferredFocus={IS_TV}
+          hasTVPreferredFocus={playFirst}
           disabled={busy}
           accessibilityState={{ disabled: busy }}
           onPress={() => void detail.startPlayback()}
@@ -170,9 +190,12 @@ type SeasonSectionProps = {
   slug: string;
   detail: Detail;
   navigation: Pick<Navigation, 'navigate'>;
+  /** The viewer pressed the season's retry: what replaces it takes the focus. */
+  retried: boolean;
+  onRetried: (retried: boolean) => void;
 };
 
-function SeasonSection({ slug, detail, navigation }: SeasonSectionProps) {
+function SeasonSection({ slug, detail, navigation, retried, onRetried }: SeasonSectionProps) {
   const { seasons, selectedSeason: selected } = detail;
   const resumePoint = detail.resume.point;
   if (seasons.length === 0) return null;
@@ -208,7 +231,10 @@ function SeasonSection({ slug, detail, navigation }: SeasonSectionProps) {
             key={`${season.number}-${index}`}
             label={seasonChipLabel(season)}
             active={selected !== undefined && season.number === selected.number}
-            onPress={() => detail.selectSeason(season)}
+            onPress={() => {
+              onRetried(false);
+              detail.selectSeason(season);
+            }}
           />
         ))}
       </ScrollView>
@@ -221,6 +247,7 @@ function SeasonSection({ slug, detail, navigation }: SeasonSectionProps) {
           <EpisodeRow
             key={`${episode.number}-${index}`}
             episode={episode}
+            firstFocus={IS_TV && retried && index === 0}
             onPress={() => openEpisode(episode)}
           />
         ))
@@ -229,7 +256,11 @@ function SeasonSection({ slug, detail, navigation }: SeasonSectionProps) {
         <FailureControl
           testID="episodes-error"
           label={episodesError}
-          onPress={detail.reloadSeason}
+          hasTVPreferredFocus={IS_TV && retried && episodes.length === 0}
+          onPress={() => {
+            onRetried(true);
+            detail.reloadSeason();
+          }}
         />
       ) : null}
       {episodes.length > 0 && paging.page < paging.pages ? (
@@ -249,9 +280,16 @@ function SeasonSection({ slug, detail, navigation }: SeasonSectionProps) {
   );
 }
 
-function EpisodeRow({ episode, onPress }: { episode: Episode; onPress: () => void }) {
+type EpisodeRowProps = { episode: Episode; firstFocus: boolean; onPress: () => void };
+
+function EpisodeRow({ episode, firstFocus, onPress }: EpisodeRowProps) {
   return (
-    <RemotePressable testID={`episode-${episode.number}`} onPress={onPress} style={styles.row}>
+    <RemotePressable
+      testID={`episode-${episode.number}`}
+      hasTVPreferredFocus={firstFocus}
+      onPress={onPress}
+      style={styles.row}
+    >
       {episode.still ? (
         <Image source={{ uri: episode.still }} resizeMode="cover" style={styles.still} />
       ) : (

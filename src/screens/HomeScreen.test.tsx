@@ -10,6 +10,7 @@ import { typography } from '../ui/typography';
 import { HomeScreen, homeHeroHeight } from './HomeScreen';
 import { gainFocus, watchForeground } from '../testing/fakeLifecycle';
 import { setTv, setWindow } from '../testing/device';
+import { preferredFocus } from '../testing/preferredFocus';
 import { settle } from '../testing/settle';
 
 jest.mock('../services/api', () => ({
@@ -343,6 +344,58 @@ describe('loading', () => {
   });
 });
 
+describe('on a TV, where the focus goes', () => {
+  const order = () => screen.getAllByText(/./).map((text) => String(text.props.children));
+
+  beforeEach(() => {
+    setTv(true);
+    setWindow(1280, 720);
+  });
+
+  test('the hero’s button takes the first focus; the refresh is a control after the header', async () => {
+    home.mockResolvedValueOnce(payload());
+    await open();
+    expect(preferredFocus()).toEqual(['▶   VER DETALHES']);
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+    const shown = order();
+    expect(shown.indexOf('Atualizar')).toBe(shown.indexOf('ENTRAR') + 2);
+    expect(shown.indexOf('O Grande Destaque')).toBeGreaterThan(shown.indexOf('Atualizar'));
+  });
+
+  test('without a hero the first poster takes it, from the first rails only', async () => {
+    home.mockResolvedValueOnce(
+      payload({
+        hero: undefined,
+        sections: [section('Filmes', { items: [card(1), card(2)] }), section('Séries')],
+      }),
+    );
+    await open();
+    expect(preferredFocus()).toEqual([expect.stringContaining('Título 1')]);
+    home.mockResolvedValueOnce(payload({ hero: undefined, sections: [section('Novos')] }));
+    fireEvent.press(screen.getByLabelText('Atualizar'));
+    await settle();
+    expect(screen.getByText('Novos')).toBeTruthy();
+    expect(preferredFocus()).toEqual([]);
+  });
+
+  test('the retry of the failed page takes it, and the hero’s button once the page comes', async () => {
+    home.mockRejectedValueOnce(apiError('Fora do ar.'));
+    await open();
+    expect(preferredFocus()).toEqual(['Tentar novamente']);
+    home.mockResolvedValueOnce(payload());
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    await settle();
+    expect(preferredFocus()).toEqual(['▶   VER DETALHES']);
+  });
+
+  test('off a TV nothing asks for it', async () => {
+    setTv(false);
+    home.mockResolvedValueOnce(payload());
+    await open();
+    expect(preferredFocus()).toEqual([]);
+  });
+});
+
 describe('the quick search', () => {
   const results = (count: number, extra: object = {}): SearchPage => ({
     items: Array.from({ length: count }, (_, index) => card(100 + index, extra)),
@@ -382,6 +435,26 @@ describe('the quick search', () => {
     await settle(300);
     expect(search).toHaveBeenCalledTimes(2);
     expect(search).toHaveBeenLastCalledWith('abc');
+  });
+
+  test('Enter sends the search at once, and only once; a text too short still sends nothing', async () => {
+    await shown();
+    search.mockResolvedValue(results(1));
+    const field = screen.getByPlaceholderText('Buscar qualquer filme, série ou anime…');
+    type('a');
+    fireEvent(field, 'submitEditing');
+    await settle(1000);
+    expect(search).not.toHaveBeenCalled();
+    type('ab');
+    await settle(100);
+    fireEvent(field, 'submitEditing');
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(search).toHaveBeenLastCalledWith('ab');
+    await settle(300);
+    fireEvent(field, 'submitEditing');
+    await settle(300);
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Título 100')).toBeTruthy();
   });
 
   test('the first 6 results, each with its line, and a row opens its title', async () => {

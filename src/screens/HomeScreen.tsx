@@ -88,7 +88,7 @@ function Hero({ hero, landscape, onOpen }: HeroProps) {
           {heroOverview(hero)}
         </Text>
       )}
-      <RemotePressable onPress={onOpen} style={styles.primary}>
+      <RemotePressable hasTVPreferredFocus={IS_TV} onPress={onOpen} style={styles.primary}>
         {/* A literal, so that formatting keeps the three spaces. */}
         <Text style={styles.primaryText}>{'▶   VER DETALHES'}</Text>
       </RemotePressable>
@@ -173,9 +173,15 @@ export function HomeScreen({ navigation, onContentRendered }: HomeScreenProps) {
 
   const { searchText, searching } = quick.state;
   const hero = payload.hero;
+  // Without a featured title the first poster takes the first focus, on the first rails only: a
+  // refresh leaves the focus where it is.
+  const posterFirst = IS_TV && !hero && railGeneration === 1;
   return (
-    <PageShell refreshing={refreshing} onRefresh={refresh}>
-      <AppHeader navigation={navigation} />
+    <PageShell
+      header={<AppHeader navigation={navigation} />}
+      refreshing={refreshing}
+      onRefresh={refresh}
+    >
       {error !== '' ? (
         <View testID="home-banner" style={styles.banner}>
           <Text style={styles.bannerTitle}>Falha ao atualizar a página inicial</Text>
@@ -200,6 +206,7 @@ export function HomeScreen({ navigation, onContentRendered }: HomeScreenProps) {
             <SearchInput
               value={searchText}
               onChange={changeText}
+              onSubmit={quick.submit}
               placeholder="Buscar qualquer filme, série ou anime…"
             />
           </View>
@@ -226,6 +233,7 @@ export function HomeScreen({ navigation, onContentRendered }: HomeScreenProps) {
             mode={category ? 'category' : 'year'}
             type={category ? (section.category ?? undefined) : undefined}
             bleed
+            firstCardFocus={posterFirst && index === 0}
             onItem={openItem}
           />
         );

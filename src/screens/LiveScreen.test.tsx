@@ -8,6 +8,8 @@ import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import type { FakeFetch } from '../services/testing/fakeFetch';
 import { LiveScreen } from './LiveScreen';
 import { deferred } from '../testing/deferred';
+import { setTv } from '../testing/device';
+import { preferredFocus } from '../testing/preferredFocus';
 import { settle } from '../testing/settle';
 
 jest.mock('../services/api', () => ({ api: { channels: jest.fn() } }));
@@ -143,6 +145,17 @@ describe('the search field', () => {
     expect(channels).toHaveBeenLastCalledWith(undefined, 1);
   });
 
+  test('Enter sends the search at once, without waiting for the pause in typing', async () => {
+    await open();
+    fireEvent.changeText(field(), 'ab');
+    await settle(100);
+    fireEvent(field(), 'submitEditing');
+    expect(channels).toHaveBeenLastCalledWith('ab', 1);
+    expect(channels).toHaveBeenCalledTimes(2);
+    await settle(300);
+    expect(channels).toHaveBeenCalledTimes(2);
+  });
+
   test('a reply for an older text is dropped', async () => {
     await open();
     const older = deferred<ChannelPage>();
@@ -163,6 +176,48 @@ describe('the search field', () => {
     view.unmount();
     await settle(1000);
     expect(channels).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('on a TV, where the focus goes', () => {
+  beforeEach(() => {
+    setTv(true);
+  });
+
+  const texts = () => screen.getAllByText(/./).map((text) => String(text.props.children));
+
+  test('the first channel takes the first focus; the refresh follows the header', async () => {
+    await open();
+    expect(preferredFocus()).toEqual([expect.stringContaining('Canal 1')]);
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+    expect(texts().indexOf('Atualizar')).toBeLessThan(texts().indexOf('Ao vivo'));
+  });
+
+  test('the channels of a search leave the focus in the field, and so does its failure', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('tv-search-button'));
+    channels.mockResolvedValueOnce(page([7]));
+    fireEvent.changeText(field(), 'sete');
+    fireEvent(field(), 'submitEditing');
+    await settle();
+    expect(cards()).toEqual(['Canal 7']);
+    expect(preferredFocus()).toEqual([]);
+    fireEvent.press(screen.getByTestId('tv-search-button'));
+    channels.mockRejectedValueOnce(apiError('Fora do ar.'));
+    fireEvent.changeText(field(), 'oito');
+    fireEvent(field(), 'submitEditing');
+    await settle();
+    expect(screen.getByText('Fora do ar.')).toBeTruthy();
+    expect(preferredFocus()).toEqual([]);
+  });
+
+  test('a first load that fails gives its retry the focus, and the channels once they come', async () => {
+    channels.mockRejectedValueOnce(apiError('Fora do ar.'));
+    await open();
+    expect(preferredFocus()).toEqual(['Tentar novamente']);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    await settle();
+    expect(preferredFocus()).toEqual([expect.stringContaining('Canal 1')]);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { useOpeningFocus } from '../hooks/useOpeningFocus';
 import type { Navigation } from '../navigation/navigation';
 import { cardKey } from '../services/recordRules';
 import type { ChannelCard } from '../services/records';
@@ -36,31 +37,43 @@ export function LiveScreen({ navigation }: LiveScreenProps) {
   const list = useChannelList();
   const { state } = list;
   const held = state.channels.length > 0;
+  // The channels of the opening list take the first focus; those of a search leave it in the field.
+  const firstFocus = useOpeningFocus(state.searchText);
 
   let body;
   if (state.loading && !held) body = <Loading label="Carregando canais…" />;
   else if (state.error !== '' && !held) {
     body = (
-      <ErrorState title="Falha ao carregar canais" message={state.error} onRetry={list.retry} />
+      <ErrorState
+        title="Falha ao carregar canais"
+        message={state.error}
+        onRetry={list.retry}
+        retryTakesFocus={firstFocus}
+      />
     );
   } else {
     body = (
       <ChannelRow
         list={list}
+        firstFocus={firstFocus}
         onChannel={(channel) => navigation.navigate('ChannelPlayback', { slug: channel.slug })}
       />
     );
   }
 
   return (
-    <PageShell refreshing={state.refreshing} onRefresh={list.refreshChannels}>
-      <AppHeader navigation={navigation} compact />
+    <PageShell
+      header={<AppHeader navigation={navigation} compact />}
+      refreshing={state.refreshing}
+      onRefresh={list.refreshChannels}
+    >
       <View style={styles.titleBlock}>
         <Text style={styles.title}>Ao vivo</Text>
         <Text style={styles.subtitle}>Canais disponíveis no catálogo</Text>
         <SearchInput
           value={state.searchText}
           onChange={list.changeText}
+          onSubmit={list.submit}
           placeholder="Buscar canal…"
         />
       </View>
@@ -71,10 +84,12 @@ export function LiveScreen({ navigation }: LiveScreenProps) {
 
 type ChannelRowProps = {
   list: ReturnType<typeof useChannelList>;
+  /** The first card takes the screen's first focus. */
+  firstFocus: boolean;
   onChannel: (channel: ChannelCard) => void;
 };
 
-function ChannelRow({ list, onChannel }: ChannelRowProps) {
+function ChannelRow({ list, firstFocus, onChannel }: ChannelRowProps) {
   const { width } = useWindowDimensions();
   const gutter = contentGutter(width);
   const { state } = list;
@@ -99,8 +114,12 @@ function ChannelRow({ list, onChannel }: ChannelRowProps) {
         showsHorizontalScrollIndicator={false}
         data={state.channels}
         keyExtractor={cardKey}
-        renderItem={({ item }) => (
-          <ChannelCardView channel={item} onPress={() => onChannel(item)} />
+        renderItem={({ item, index }) => (
+          <ChannelCardView
+            channel={item}
+            firstFocus={firstFocus && index === 0}
+            onPress={() => onChannel(item)}
+          />
         )}
         ItemSeparatorComponent={Separator}
         ListFooterComponent={footer}
@@ -121,11 +140,17 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-function ChannelCardView({ channel, onPress }: { channel: ChannelCard; onPress: () => void }) {
+type ChannelCardViewProps = { channel: ChannelCard; firstFocus: boolean; onPress: () => void };
+
+function ChannelCardView({ channel, firstFocus, onPress }: ChannelCardViewProps) {
   return (
     // Named by what it shows: the name and the categories; the logo's initial and the glyph only
     // decorate.
-    <RemotePressable onPress={onPress} style={[styles.card, { width: IS_TV ? 230 : 175 }]}>
+    <RemotePressable
+      hasTVPreferredFocus={firstFocus}
+      onPress={onPress}
+      style={[styles.card, { width: IS_TV ? 230 : 175 }]}
+    >
       <View aria-hidden style={styles.logo}>
         {channel.image ? (
           <Image source={{ uri: channel.image }} resizeMode="contain" style={styles.logoImage} />

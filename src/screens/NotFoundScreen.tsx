@@ -7,6 +7,7 @@ import { ErrorState } from '../ui/ErrorState';
 import { PageShell } from '../ui/PageShell';
 import { RemotePressable } from '../ui/RemotePressable';
 import { radius, space } from '../ui/spacing';
+import { IS_TV } from '../ui/tv';
 import { typography } from '../ui/typography';
 
 export type NotFoundScreenProps = { navigation: Pick<Navigation, 'navigate' | 'replace'> };
@@ -22,7 +23,7 @@ export function NotFoundScreen({ navigation }: NotFoundScreenProps) {
       />
       {/* Replaces this page, so that going back never returns to it. */}
       <RemotePressable
-        hasTVPreferredFocus
+        hasTVPreferredFocus={IS_TV}
         onPress={() => navigation.replace('Main')}
         style={styles.home}
       >

@@ -9,6 +9,8 @@ import { api } from '../services/api';
 import { ApiError } from '../services/http';
 import type { PlaybackOffer, Provider } from '../services/records';
 import { PlaybackScreen } from './PlaybackScreen';
+import { setTv } from '../testing/device';
+import { preferredFocus } from '../testing/preferredFocus';
 import { settle } from '../testing/settle';
 
 jest.mock(
@@ -232,6 +234,35 @@ describe('what the page says instead of a player', () => {
     await settle();
     expect(screen.getByText('Não foi possível abrir o player.')).toBeOnTheScreen();
     expect(screen.getByTestId('player-surface')).toBeOnTheScreen();
+  });
+});
+
+describe('on a TV, where the focus goes', () => {
+  beforeEach(() => {
+    setTv(true);
+  });
+
+  test('play or pause takes the first focus once the player is on the page', async () => {
+    playback.mockResolvedValueOnce({ providers: [provider('a', `${CURRENT}/filme/1`)] });
+    show();
+    expect(preferredFocus()).toEqual([]);
+    await settle();
+    expect(preferredFocus()).toEqual(['▶ REPRODUZIR']);
+  });
+
+  test('a failure without a player gives the focus to its retry; beside a player it does not', async () => {
+    playback.mockRejectedValueOnce(new Error('boom'));
+    const page = show();
+    await settle();
+    expect(preferredFocus()).toEqual(['Tentar novamente']);
+    playback.mockResolvedValueOnce({ providers: [provider('a', `${CURRENT}/filme/1`)] });
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await settle();
+    playback.mockRejectedValueOnce(new Error('boom'));
+    page.update({ start: 30 });
+    await settle();
+    expect(screen.getByText('Não foi possível abrir o player.')).toBeOnTheScreen();
+    expect(preferredFocus()).toEqual(['▶ REPRODUZIR']);
   });
 });
 

@@ -125,7 +125,10 @@ export function PlaybackScreen({ params, navigation }: PlaybackScreenProps) {
       {player}
       {fullscreen ? null : (
         <View style={styles.details}>
-          {error === '' ? null : <ErrorState message={error} onRetry={reload} />}
+          {error === '' ? null : (
+            // Without a player on the page the retry is what the remote lands on.
+            <ErrorState message={error} onRetry={reload} retryTakesFocus={player === null} />
+          )}
           <Text testID="current-episode" style={styles.episodeLine}>
             {currentEpisodeLine(params)}
           </Text>

@@ -7,6 +7,8 @@ import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import type { FakeFetch, FakeReply } from '../services/testing/fakeFetch';
 import { memorySecureStore as store } from '../services/testing/memorySecureStore';
 import { ProfileScreen } from './ProfileScreen';
+import { setTv } from '../testing/device';
+import { preferredFocus } from '../testing/preferredFocus';
 import { settle } from '../testing/settle';
 
 // The real session under the screen; only fetch and the secure store are stand-ins.
@@ -177,5 +179,27 @@ describe('pull-to-refresh', () => {
     expect(screen.getByText('ana@exemplo.com.br')).toBeOnTheScreen();
     expect(refreshControl()?.props.refreshing).toBe(false);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('on a TV, where the focus goes', () => {
+  beforeEach(() => {
+    setTv(true);
+  });
+
+  const texts = () => screen.getAllByText(/./).map((text) => String(text.props.children));
+
+  test('signed in: the first menu row takes the first focus; the refresh follows the header', async () => {
+    await open(ana);
+    expect(preferredFocus()).toEqual(['Minha lista']);
+    expect(refreshControl()).toBeNull();
+    expect(texts().indexOf('Atualizar')).toBeLessThan(texts().indexOf('Sua conta'));
+  });
+
+  test('signed out: "ENTRAR" takes it, also when a session ends on the page', async () => {
+    await open(ana, reply.json({ message: 'Sua sessão terminou.' }, { status: 401, afterMs: 500 }));
+    await settle(500);
+    expect(preferredFocus()).toEqual(['ENTRAR']);
+    expect(screen.queryByLabelText('Atualizar')).toBeNull();
   });
 });

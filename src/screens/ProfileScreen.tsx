@@ -10,18 +10,24 @@ import { avatarInitial } from '../ui/format';
 import { PageShell } from '../ui/PageShell';
 import { RemotePressable } from '../ui/RemotePressable';
 import { radius, space } from '../ui/spacing';
+import { IS_TV } from '../ui/tv';
 import { typography } from '../ui/typography';
 import { useLatestState } from '../hooks/useLatestState';
 
 export type ProfileScreenProps = { navigation: Pick<Navigation, 'navigate'> };
 
-export type MenuItemProps = { label: string; onPress: () => void };
+export type MenuItemProps = { label: string; onPress: () => void; hasTVPreferredFocus?: boolean };
 
 /** A row of the profile's menu: the label, then "›", over a dividing line. */
-export function MenuItem({ label, onPress }: MenuItemProps) {
+export function MenuItem({ label, onPress, hasTVPreferredFocus }: MenuItemProps) {
   return (
     // Named by its label alone: the chevron is decoration.
-    <RemotePressable accessibilityLabel={label} onPress={onPress} style={styles.menuItem}>
+    <RemotePressable
+      accessibilityLabel={label}
+      hasTVPreferredFocus={hasTVPreferredFocus}
+      onPress={onPress}
+      style={styles.menuItem}
+    >
       <Text style={styles.menuLabel}>{label}</Text>
       <Text style={styles.chevron}>›</Text>
     </RemotePressable>
@@ -52,7 +58,11 @@ function SignedOut({ navigation }: ProfileScreenProps) {
       <Text style={styles.invite}>
         Entre para sincronizar sua lista e seu histórico de reprodução.
       </Text>
-      <RemotePressable onPress={() => navigation.navigate('SignIn')} style={styles.filled}>
+      <RemotePressable
+        hasTVPreferredFocus={IS_TV}
+        onPress={() => navigation.navigate('SignIn')}
+        style={styles.filled}
+      >
         <Text style={styles.buttonText}>ENTRAR</Text>
       </RemotePressable>
       <RemotePressable onPress={() => navigation.navigate('Register')} style={styles.outlined}>
@@ -81,8 +91,11 @@ export function ProfileScreen({ navigation }: ProfileScreenProps) {
   const leave = useCallback(() => void signOut().catch(() => undefined), [signOut]);
 
   return (
-    <PageShell refreshing={state.refreshing} onRefresh={signedIn ? refreshProfile : undefined}>
-      <AppHeader navigation={navigation} compact />
+    <PageShell
+      header={<AppHeader navigation={navigation} compact />}
+      refreshing={state.refreshing}
+      onRefresh={signedIn ? refreshProfile : undefined}
+    >
       <Text style={styles.title}>Sua conta</Text>
       {user === undefined ? (
         <SignedOut navigation={navigation} />
@@ -90,7 +103,11 @@ export function ProfileScreen({ navigation }: ProfileScreenProps) {
         <>
           <ProfileCard user={user} />
           <View style={styles.menu}>
-            <MenuItem label="Minha lista" onPress={() => navigation.navigate('Favorites')} />
+            <MenuItem
+              label="Minha lista"
+              hasTVPreferredFocus={IS_TV}
+              onPress={() => navigation.navigate('Favorites')}
+            />
             <MenuItem label="Continue assistindo" onPress={() => navigation.navigate('History')} />
             <MenuItem label="Sair da conta" onPress={leave} />
           </View>

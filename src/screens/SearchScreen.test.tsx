@@ -4,6 +4,7 @@ import { api } from '../services/api';
 import type { YearCatalogPage } from '../services/records';
 import { SearchScreen } from './SearchScreen';
 import { setTv, setWindow } from '../testing/device';
+import { preferredFocus } from '../testing/preferredFocus';
 import { settle } from '../testing/settle';
 
 jest.mock('../services/api', () => ({ api: { catalogYears: jest.fn(), catalog: jest.fn() } }));
@@ -95,4 +96,42 @@ test('a card opens its title', async () => {
   await settle(320);
   fireEvent.press(screen.getByRole('button', { name: 'Um' }));
   expect(navigation.navigate).toHaveBeenCalledWith('Detail', { slug: 'um' });
+});
+
+test('Enter searches at once, without waiting for the pause in typing', async () => {
+  render(<SearchScreen navigation={navigation} />);
+  fireEvent.changeText(field(), 'ab');
+  await settle(100);
+  fireEvent(field(), 'submitEditing');
+  expect(catalogYears).toHaveBeenCalledTimes(1);
+  expect(catalogYears).toHaveBeenLastCalledWith(undefined, 'ab', 1, undefined, 1, false, false);
+  await settle(320);
+  expect(catalogYears).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('2024')).toBeTruthy();
+});
+
+describe('on a TV, where the focus goes', () => {
+  const PLACEHOLDER = 'O que você quer assistir?';
+
+  beforeEach(() => {
+    setTv(true);
+    setWindow(1280, 720);
+  });
+
+  test('opened without a text, the search button takes it, and keeps it over typed results', async () => {
+    render(<SearchScreen navigation={navigation} />);
+    expect(preferredFocus()).toEqual([PLACEHOLDER]);
+    fireEvent.press(screen.getByTestId('tv-search-button'));
+    fireEvent.changeText(field(), 'um');
+    fireEvent(field(), 'submitEditing');
+    await settle();
+    expect(screen.getByText('2024')).toBeTruthy();
+    expect(preferredFocus()).toEqual([`${PLACEHOLDER}: um`]);
+  });
+
+  test('opened with a text, as from the home page, its first result takes it', async () => {
+    render(<SearchScreen navigation={navigation} initialQuery="um" />);
+    await settle(320);
+    expect(preferredFocus()).toEqual([expect.stringContaining('Um')]);
+  });
 });

@@ -20,8 +20,12 @@ export type TabPageHeaderProps = {
   subtitle?: string;
   value: string;
   onChange: (text: string) => void;
+  /** Enter in the field. */
+  onSubmit?: () => void;
   placeholder: string;
   spacing: TabPageHeaderSpacing;
+  /** On a TV the field's button takes the screen's first focus. */
+  fieldFirstFocus?: boolean;
 };
 
 /**
@@ -37,10 +41,20 @@ export function TabPageHeader({
   subtitle,
   value,
   onChange,
+  onSubmit,
   placeholder,
   spacing,
+  fieldFirstFocus,
 }: TabPageHeaderProps) {
-  const field = <SearchInput value={value} onChange={onChange} placeholder={placeholder} />;
+  const field = (
+    <SearchInput
+      value={value}
+      onChange={onChange}
+      onSubmit={onSubmit}
+      placeholder={placeholder}
+      hasTVPreferredFocus={fieldFirstFocus}
+    />
+  );
   if (compact) {
     return (
       <View style={[styles.compactRow, { paddingVertical: spacing.row }]}>

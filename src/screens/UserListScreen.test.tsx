@@ -12,6 +12,8 @@ import { deferred } from '../testing/deferred';
 import { gainFocus, loseFocus } from '../testing/fakeLifecycle';
 import { UserListScreen } from './UserListScreen';
 import type { UserListMode } from './UserListScreen';
+import { setTv } from '../testing/device';
+import { preferredFocus } from '../testing/preferredFocus';
 import { settle } from '../testing/settle';
 
 jest.mock('../services/api', () => ({
@@ -232,6 +234,42 @@ describe('history loads', () => {
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('Sem conexão.');
     expect(rowSlugs()).toEqual([]);
+  });
+});
+
+describe('on a TV, where the focus goes', () => {
+  beforeEach(() => {
+    setTv(true);
+  });
+
+  const texts = () => screen.getAllByText(/./).map((text) => String(text.props.children));
+
+  test('the first history row takes the first focus; the refresh opens the list, after the title', async () => {
+    history.mockResolvedValue(page(entry('a'), entry('b')));
+    await open();
+    expect(preferredFocus()).toEqual([expect.stringContaining('Título a')]);
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+    expect(texts().slice(0, 4)).toEqual(['‹  VOLTAR', 'Continue assistindo', '↻', 'Atualizar']);
+    history.mockResolvedValue(page(entry('b'), entry('a')));
+    fireEvent.press(screen.getByLabelText('Atualizar'));
+    await settle();
+    expect(rowSlugs()).toEqual(['history-b', 'history-a']);
+    expect(preferredFocus()).toEqual([expect.stringContaining('Título b')]);
+  });
+
+  test('a failure gives the focus to its retry, in place of the rows', async () => {
+    history.mockRejectedValue(apiError('Fora do ar.'));
+    await open();
+    expect(preferredFocus()).toEqual(['Tentar novamente']);
+  });
+
+  test('the first card of the personal list takes it', async () => {
+    catalogYears.mockResolvedValue({
+      groups: [{ year: 2024, items: [{ id: 9, slug: 'o-farol', title: 'O Farol' }], total: 1 }],
+      total: 1,
+    });
+    await open('favorites');
+    expect(preferredFocus()).toEqual([expect.stringContaining('O Farol')]);
   });
 });
 

@@ -7,9 +7,10 @@ import { colors } from '../ui/colors';
 import { ErrorState } from '../ui/ErrorState';
 import { historyPrefix, watchedMinutesLine } from '../ui/format';
 import { contentGutter } from '../ui/layout';
-import { PullRefreshControl } from '../ui/PullRefreshControl';
+import { InPageRefresh, pullToRefresh } from '../ui/PageRefresh';
 import { RemotePressable } from '../ui/RemotePressable';
 import { space } from '../ui/spacing';
+import { IS_TV } from '../ui/tv';
 import { typography } from '../ui/typography';
 import { BackControl } from './BackControl';
 import { useOpenDetail } from './useOpenDetail';
@@ -30,9 +31,17 @@ const TITLES: Record<UserListMode, string> = {
 
 const EMPTY_HISTORY = 'Seu histórico aparecerá aqui quando você começar a assistir.';
 
-function HistoryRow({ entry, onPress }: { entry: HistoryEntry; onPress: () => void }) {
+type HistoryRowProps = { entry: HistoryEntry; first: boolean; onPress: () => void };
+
+function HistoryRow({ entry, first, onPress }: HistoryRowProps) {
   return (
-    <RemotePressable testID={`history-${entry.slug}`} onPress={onPress} style={styles.row}>
+    // The first row takes the first focus: on the way back from playing a row, that row is first.
+    <RemotePressable
+      testID={`history-${entry.slug}`}
+      hasTVPreferredFocus={IS_TV && first}
+      onPress={onPress}
+      style={styles.row}
+    >
       <View style={styles.rowText}>
         <Text numberOfLines={2} style={styles.rowTitle}>
           {entry.title}
@@ -56,6 +65,7 @@ function WatchHistory({ navigation }: Pick<UserListScreenProps, 'navigation'>) {
       episode: entry.episode,
       start: historyStartSecond(entry),
     });
+  const refresh = { refreshing: state.refreshing, onRefresh: loadHistory };
   return (
     <FlatList
       testID="history-list"
@@ -63,9 +73,12 @@ function WatchHistory({ navigation }: Pick<UserListScreenProps, 'navigation'>) {
       contentContainerStyle={styles.listContent}
       data={state.entries}
       keyExtractor={(entry) => entry.slug}
-      renderItem={({ item }) => <HistoryRow entry={item} onPress={() => play(item)} />}
+      renderItem={({ item, index }) => (
+        <HistoryRow entry={item} first={index === 0} onPress={() => play(item)} />
+      )}
+      ListHeaderComponent={<InPageRefresh refresh={refresh} />}
       ListEmptyComponent={<Text style={styles.empty}>{EMPTY_HISTORY}</Text>}
-      refreshControl={<PullRefreshControl refreshing={state.refreshing} onRefresh={loadHistory} />}
+      refreshControl={pullToRefresh(refresh)}
     />
   );
 }
@@ -84,7 +97,7 @@ export function UserListScreen({ mode, navigation }: UserListScreenProps) {
       {mode === 'favorites' ? (
         // Not indented again: the catalogue indents its own lines and its rails run edge to edge.
         <View style={styles.fill}>
-          <YearCatalog saved onItem={openItem} />
+          <YearCatalog saved firstFocus onItem={openItem} />
         </View>
       ) : (
         <View style={[styles.fill, gutter]}>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 
 import { api } from '../services/api';
 import { apiError } from '../services/testing/apiError';
@@ -8,7 +9,9 @@ import type { FakeFetch } from '../services/testing/fakeFetch';
 import { gainFocus, watchForeground } from '../testing/fakeLifecycle';
 import { QUERY_WAIT_MS, SCROLL_INTERVAL_MS } from './useYearCatalogResults';
 import { YearCatalog } from './YearCatalog';
-import { setTv } from '../testing/device';
+import type { YearCatalogHandle } from './YearCatalog';
+import { setTv, testTvFlag } from '../testing/device';
+import { preferredFocus } from '../testing/preferredFocus';
 import { settle } from '../testing/settle';
 
 jest.mock('../services/api', () => ({ api: { catalogYears: jest.fn(), catalog: jest.fn() } }));
@@ -56,6 +59,16 @@ function catalogJournal(): string[] {
     .mock.calls.map(([line]) => String(line))
     .filter((line) => line.startsWith('[Velmira] Catálogo: '))
     .map((line) => line.slice('[Velmira] Catálogo: '.length));
+}
+
+/** The viewer's refresh: the pull off a TV, the "Atualizar" control at the stack's top on a TV. */
+function pull() {
+  if (testTvFlag()) fireEvent.press(screen.getByLabelText('Atualizar'));
+  else {
+    act(() => {
+      screen.getByTestId('year-catalog-list').props.refreshControl.props.onRefresh();
+    });
+  }
 }
 
 const firstPageCall = (force: boolean) => ['movie', undefined, 1, undefined, 1, false, force];
@@ -195,13 +208,6 @@ describe('reload triggers', () => {
     expect(screen.getByText('Fora do ar.')).toBeTruthy();
   }
 
-  function pull() {
-    const list = screen.getByTestId('year-catalog-list');
-    act(() => {
-      list.props.refreshControl.props.onRefresh();
-    });
-  }
-
   const retry = () => fireEvent.press(screen.getByText('Tentar novamente'));
 
   const setups = {
@@ -312,6 +318,68 @@ describe('reload triggers', () => {
   });
 });
 
+describe('on a TV, where the focus goes', () => {
+  beforeEach(() => {
+    setTv(true);
+  });
+
+  const texts = () => screen.getAllByText(/./).map((text) => String(text.props.children));
+
+  test('the refresh opens the stack, before the count line, and is never the first focus', async () => {
+    catalogYears.mockResolvedValueOnce(page([group(2024, [1])]));
+    render(<YearCatalog onItem={onItem} firstFocus />);
+    await settle();
+    expect(screen.getByTestId('year-catalog-list').props.refreshControl).toBeUndefined();
+    expect(texts().slice(0, 3)).toEqual([
+      '↻',
+      'Atualizar',
+      '1.234 títulos · do mais recente ao mais antigo',
+    ]);
+    expect(preferredFocus()).toEqual([expect.stringContaining('Título 1')]);
+  });
+
+  test.each([
+    ['the screen asks for it', true, ['Tentar novamente']],
+    ['the screen does not', false, []],
+  ])('a first page that fails gives its retry the focus when %s', async (_case, first, shown) => {
+    catalogYears.mockRejectedValueOnce(apiError('Fora do ar.'));
+    render(<YearCatalog onItem={onItem} firstFocus={first} />);
+    await settle();
+    expect(preferredFocus()).toEqual(shown);
+  });
+
+  test('a filter that follows the first leaves the focus alone, its failure included', async () => {
+    catalogYears.mockResolvedValueOnce(page([group(2024, [1])]));
+    const { rerender } = render(<YearCatalog onItem={onItem} firstFocus />);
+    await settle();
+    catalogYears.mockResolvedValueOnce(page([group(2023, [2])]));
+    rerender(<YearCatalog type="movie" onItem={onItem} firstFocus />);
+    await settle();
+    expect(screen.getByText('2023')).toBeTruthy();
+    expect(preferredFocus()).toEqual([]);
+    catalogYears.mockRejectedValueOnce(apiError('Fora do ar.'));
+    rerender(<YearCatalog onItem={onItem} firstFocus />);
+    await settle();
+    expect(screen.getByText('Fora do ar.')).toBeTruthy();
+    expect(preferredFocus()).toEqual([]);
+  });
+});
+
+describe('searching now', () => {
+  test('the handle sends the waiting search at once, and nothing more after', async () => {
+    const handle = createRef<YearCatalogHandle>();
+    catalogYears.mockResolvedValue(page([group(2024, [1])]));
+    render(<YearCatalog ref={handle} query="ab" onItem={onItem} />);
+    await settle(100);
+    act(() => handle.current?.searchNow());
+    expect(catalogYears).toHaveBeenCalledTimes(1);
+    expect(catalogYears).toHaveBeenLastCalledWith(undefined, 'ab', 1, undefined, 1, false, false);
+    await settle(QUERY_WAIT_MS);
+    expect(catalogYears).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('2024')).toBeTruthy();
+  });
+});
+
 describe('the end of the stack', () => {
   type Scenario = 'more years' | 'all years' | 'older pending' | 'older failed' | 'reload failed';
 
@@ -327,9 +395,7 @@ describe('the end of the stack', () => {
     }
     if (scenario === 'reload failed') {
       catalogYears.mockRejectedValueOnce(apiError('Sem anos.'));
-      act(() => {
-        screen.getByTestId('year-catalog-list').props.refreshControl.props.onRefresh();
-      });
+      pull();
     }
     await settle();
   }
@@ -521,9 +587,7 @@ describe('older years', () => {
     const older = holdNext();
     fireEvent.press(screen.getByText('Explorar anos anteriores ↓'));
     const reload = holdNext();
-    act(() => {
-      screen.getByTestId('year-catalog-list').props.refreshControl.props.onRefresh();
-    });
+    pull();
     await settle();
     older.resolve(page([group(2023, [2])]));
     await settle();
@@ -668,9 +732,7 @@ describe('through the service client, counted at fetch', () => {
     render(<YearCatalog type="dorama" onItem={onItem} />);
     await settle();
     expect(screen.getByText('5 títulos · do mais recente ao mais antigo')).toBeTruthy();
-    act(() => {
-      screen.getByTestId('year-catalog-list').props.refreshControl.props.onRefresh();
-    });
+    pull();
     await settle();
     gainFocus();
     await settle();

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useImperativeHandle } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,6 +11,7 @@ import {
 } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { useOpeningFocus } from '../hooks/useOpeningFocus';
 import { groupYearKey } from '../services/recordRules';
 import type { TitleCard, TitleGroup } from '../services/records';
 import { catalogCountLine } from '../ui/format';
@@ -17,6 +19,7 @@ import { colors } from '../ui/colors';
 import { ErrorState } from '../ui/ErrorState';
 import { contentGutter } from '../ui/layout';
 import { Loading } from '../ui/Loading';
+import { InPageRefresh } from '../ui/PageRefresh';
 import { PullRefreshControl } from '../ui/PullRefreshControl';
 import { RemotePressable } from '../ui/RemotePressable';
 import { radius, space } from '../ui/spacing';
@@ -26,11 +29,20 @@ import { useYearCatalogResults } from './useYearCatalogResults';
 import type { YearCatalogState } from './useYearCatalogResults';
 import { YearRail } from './YearRail';
 
+/** What the page asks of its catalogue. */
+export type YearCatalogHandle = {
+  /** The search for the present filter is sent at once, without waiting for a pause in typing. */
+  searchNow(): void;
+};
+
 export type YearCatalogResultsProps = {
   type?: string;
   query?: string;
   onItem: (card: TitleCard) => void;
   saved?: boolean;
+  /** On a TV the first card, or the retry of a failure, takes the screen's first focus. */
+  firstFocus?: boolean;
+  ref?: Ref<YearCatalogHandle>;
 };
 
 export type YearCatalogProps = YearCatalogResultsProps & { prompt?: boolean };
@@ -44,12 +56,25 @@ export function YearCatalog({
   saved = false,
   onItem,
   prompt = false,
+  firstFocus = false,
+  ref,
 }: YearCatalogProps) {
-  if (prompt) return <ErrorState message="Digite pelo menos 2 letras para buscar no catálogo." />;
   // A new filter is a new view: its state, timers and replies on their way are all dropped.
   const filter = JSON.stringify([type ?? null, query ?? null, saved]);
+  // Only the filter the page opened with: one the viewer picks leaves the focus on the pill or
+  // the field they picked it with.
+  const opening = useOpeningFocus(filter);
+  if (prompt) return <ErrorState message="Digite pelo menos 2 letras para buscar no catálogo." />;
   return (
-    <YearCatalogResults key={filter} type={type} query={query} saved={saved} onItem={onItem} />
+    <YearCatalogResults
+      key={filter}
+      ref={ref}
+      type={type}
+      query={query}
+      saved={saved}
+      firstFocus={firstFocus && opening}
+      onItem={onItem}
+    />
   );
 }
 
@@ -127,11 +152,14 @@ export function YearCatalogResults({
   query,
   onItem,
   saved = false,
+  firstFocus = false,
+  ref,
 }: YearCatalogResultsProps) {
   const catalog = useYearCatalogResults(type, query, saved);
-  const { state } = catalog;
+  const { state, sendNow } = catalog;
   const { width } = useWindowDimensions();
   const gutter = contentGutter(width);
+  useImperativeHandle(ref, () => ({ searchNow: sendNow }), [sendNow]);
 
   if (state.loading) return <Loading label="Organizando suas próximas histórias…" />;
   if (state.error !== '' && state.groups.length === 0) {
@@ -140,6 +168,7 @@ export function YearCatalogResults({
         title="Falha ao carregar catálogo"
         message={state.error}
         onRetry={catalog.retry}
+        retryTakesFocus={firstFocus}
       />
     );
   }
@@ -153,11 +182,15 @@ export function YearCatalogResults({
     state.groups.length === 0 ? (
       <ErrorState message="Nenhum título encontrado. Tente outro nome ou categoria." />
     ) : null;
-  const rail = (group: TitleGroup) => (
-    <YearRail group={group} type={type} query={query} saved={saved} onItem={onItem} />
-  );
-  const refreshControl = (
-    <PullRefreshControl refreshing={state.refreshing} onRefresh={catalog.pull} />
+  const rail = (group: TitleGroup, index: number) => (
+    <YearRail
+      group={group}
+      type={type}
+      query={query}
+      saved={saved}
+      firstCardFocus={firstFocus && index === 0}
+      onItem={onItem}
+    />
   );
 
   if (IS_TV) {
@@ -172,14 +205,17 @@ export function YearCatalogResults({
         testID="year-catalog-list"
         style={styles.stack}
         contentContainerStyle={styles.tvContent}
-        refreshControl={refreshControl}
         onScroll={onScroll}
         onContentSizeChange={(_width, height) => catalog.contentSized(height)}
         scrollEventThrottle={16}
       >
+        <InPageRefresh
+          refresh={{ refreshing: state.refreshing, onRefresh: catalog.pull }}
+          style={{ marginRight: gutter }}
+        />
         {countLine}
-        {state.groups.map((group) => (
-          <View key={groupYearKey(group)}>{rail(group)}</View>
+        {state.groups.map((group, index) => (
+          <View key={groupYearKey(group)}>{rail(group, index)}</View>
         ))}
         {empty}
         <TvStackEnd state={state} onOlder={catalog.loadOlder} onRetry={catalog.retryAtEnd} />
@@ -194,7 +230,7 @@ export function YearCatalogResults({
       contentContainerStyle={styles.phoneContent}
       data={state.groups}
       keyExtractor={groupYearKey}
-      renderItem={({ item }) => rail(item)}
+      renderItem={({ item, index }) => rail(item, index)}
       ListHeaderComponent={countLine}
       ListEmptyComponent={empty}
       ListFooterComponent={
@@ -205,7 +241,7 @@ export function YearCatalogResults({
       removeClippedSubviews={false}
       onEndReached={catalog.endReached}
       onEndReachedThreshold={0.5}
-      refreshControl={refreshControl}
+      refreshControl={<PullRefreshControl refreshing={state.refreshing} onRefresh={catalog.pull} />}
     />
   );
 }

@@ -35,6 +35,8 @@ export type YearRailProps = {
   mode?: RailMode;
   bleed?: boolean;
   saved?: boolean;
+  /** The rail's first card takes the screen's first focus (on a TV). */
+  firstCardFocus?: boolean;
 };
 
 /** The rail's cards and the rail page to ask for next, if any. */
@@ -80,6 +82,7 @@ function YearRailView({
   mode = 'year',
   bleed = false,
   saved = false,
+  firstCardFocus = false,
 }: YearRailProps) {
   const { width, height } = useWindowDimensions();
   const cardWidth = railCardWidth(width, height, IS_TV);
@@ -161,9 +164,14 @@ function YearRailView({
         showsHorizontalScrollIndicator={false}
         data={cards.cards}
         keyExtractor={cardKey}
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <View style={{ width: itemLength, paddingRight: CARD_GAP }}>
-            <PosterCard item={item} width={cardWidth} onPress={() => onItem(item)} />
+            <PosterCard
+              item={item}
+              width={cardWidth}
+              hasTVPreferredFocus={firstCardFocus && index === 0}
+              onPress={() => onItem(item)}
+            />
           </View>
         )}
         getItemLayout={getItemLayout}

@@ -57,7 +57,7 @@ export function useChannelList() {
     mergePage: appendChannelPage,
     pageFailureText: (error) => formatErrorForScreen(error, MORE_FALLBACK),
   });
-  const { read, reload, restart, loadPage } = list;
+  const { read, reload, restart, loadPage, sendNow } = list;
 
   const loadMoreChannels = useCallback(() => {
     const now = read();
@@ -88,6 +88,8 @@ export function useChannelList() {
     state,
     hasMorePages: channelNextPage(list.data?.lastPage) !== undefined,
     changeText: setSearchText,
+    /** Enter: the search for the text as it stands goes at once. */
+    submit: sendNow,
     retry,
     loadMoreChannels,
     reachEnd,

@@ -41,5 +41,6 @@ export function useQuickSearch() {
     // A search on its way clears the failure of the one before.
     error: searching ? '' : search.error,
   };
-  return { state, changeText: setSearchText };
+  // Enter runs the search for the text as it stands, without waiting for the pause in typing.
+  return { state, changeText: setSearchText, submit: search.sendNow };
 }

@@ -101,7 +101,7 @@ export function useYearCatalogResults(type?: string, query?: string, saved = fal
     mergePage: appendOlderYears,
     pageFailureText: (error) => formatErrorForScreen(error, OLDER_YEARS_FALLBACK),
   });
-  const { reload, loadPage, read } = catalog;
+  const { reload, loadPage, read, sendNow } = catalog;
   const state = catalogState(catalog);
 
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -176,5 +176,15 @@ export function useYearCatalogResults(type?: string, query?: string, saved = fal
     [nearEnd],
   );
 
-  return { state, pull, retry, loadOlder, retryAtEnd, endReached, scrolled, contentSized };
+  return {
+    state,
+    pull,
+    retry,
+    loadOlder,
+    retryAtEnd,
+    endReached,
+    scrolled,
+    contentSized,
+    sendNow,
+  };
 }

@@ -33,6 +33,19 @@ describe('ErrorState', () => {
     expect(screen.getByRole('alert').parent?.parent).toHaveProp('aria-live', 'polite');
   });
 
+  test.each<[string, boolean, boolean | undefined, boolean]>([
+    ['off a TV', false, undefined, false],
+    ['on a TV', true, undefined, true],
+    ['on a TV, where the focus is elsewhere on the page', true, false, false],
+  ])('the retry takes the first focus %s: %p', (_case, tv, retryTakesFocus, preferred) => {
+    setTv(tv);
+    render(
+      <ErrorState message="Sem conexão." onRetry={() => {}} retryTakesFocus={retryTakesFocus} />,
+    );
+    const retry = screen.getByRole('button', { name: 'Tentar novamente' });
+    expect(retry.props.hasTVPreferredFocus ?? false).toBe(preferred);
+  });
+
   test('on a TV its message runs wider', () => {
     const measure = () => {
       render(<ErrorState title="Falhou" message="Sem conexão." />);

@@ -6,9 +6,18 @@ import { radius, space } from './spacing';
 import { IS_TV } from './tv';
 import { typography } from './typography';
 
-export type ErrorStateProps = { message: string; title?: string; onRetry?: () => void };
+export type ErrorStateProps = {
+  message: string;
+  title?: string;
+  onRetry?: () => void;
+  /**
+   * On a TV the retry takes focus, as it stands in place of the content that had it (on by
+   * default); off where the viewer's focus is elsewhere on the page, on a filter being changed.
+   */
+  retryTakesFocus?: boolean;
+};
 
-export function ErrorState({ message, title, onRetry }: ErrorStateProps) {
+export function ErrorState({ message, title, onRetry, retryTakesFocus = true }: ErrorStateProps) {
   return (
     <View aria-live="polite" style={styles.box}>
       <Text style={styles.mark}>!</Text>
@@ -18,7 +27,11 @@ export function ErrorState({ message, title, onRetry }: ErrorStateProps) {
       </Text>
       {onRetry ? (
         // Named by its text, so that the words on show also work as a spoken command.
-        <RemotePressable onPress={onRetry} style={styles.button}>
+        <RemotePressable
+          hasTVPreferredFocus={IS_TV && retryTakesFocus}
+          onPress={onRetry}
+          style={styles.button}
+        >
           <Text style={styles.buttonText}>Tentar novamente</Text>
         </RemotePressable>
       ) : null}

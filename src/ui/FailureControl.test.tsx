@@ -8,3 +8,11 @@ test('shows the failure as a button named by its text, which tries again', () =>
   fireEvent.press(screen.getByRole('button', { name: 'Não foi possível carregar.' }));
   expect(onPress).toHaveBeenCalledTimes(1);
 });
+
+test.each([true, false])('takes the first focus only when its caller says so: %p', (preferred) => {
+  render(<FailureControl label="Falhou." onPress={() => {}} hasTVPreferredFocus={preferred} />);
+  expect(screen.getByRole('button', { name: 'Falhou.' })).toHaveProp(
+    'hasTVPreferredFocus',
+    preferred,
+  );
+});

@@ -5,12 +5,28 @@ import { RemotePressable } from './RemotePressable';
 import { radius, space } from './spacing';
 import { typography } from './typography';
 
-export type FailureControlProps = { label: string; onPress: () => void; testID?: string };
+export type FailureControlProps = {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  /** Set by the caller when the failure stands in place of the list that had the focus. */
+  hasTVPreferredFocus?: boolean;
+};
 
 /** A failure under a list, shown as the control that tries again; it is named by its text. */
-export function FailureControl({ label, onPress, testID }: FailureControlProps) {
+export function FailureControl({
+  label,
+  onPress,
+  testID,
+  hasTVPreferredFocus,
+}: FailureControlProps) {
   return (
-    <RemotePressable testID={testID} onPress={onPress} style={styles.control}>
+    <RemotePressable
+      testID={testID}
+      hasTVPreferredFocus={hasTVPreferredFocus}
+      onPress={onPress}
+      style={styles.control}
+    >
       <Text style={styles.label}>{label}</Text>
     </RemotePressable>
   );

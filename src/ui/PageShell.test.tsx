@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 
 import { PageShell } from './PageShell';
@@ -26,6 +26,47 @@ describe('PageShell', () => {
     const control = screen.UNSAFE_getByType(ScrollView).props.refreshControl;
     expect(control.type).toBe(PullRefreshControl);
     expect(control.props).toEqual({ refreshing: true, onRefresh });
+  });
+
+  /** The texts of the page in the order they are rendered. */
+  const order = () => screen.getAllByText(/./).map((text) => String(text.props.children));
+
+  test('off a TV the refresh is the pull of the scroll container, and the header comes first', () => {
+    render(
+      <PageShell header={<Text>Cabeçalho</Text>} refreshing={false} onRefresh={() => {}}>
+        <Text>Página</Text>
+      </PageShell>,
+    );
+    expect(order()).toEqual(['Cabeçalho', 'Página']);
+    expect(screen.UNSAFE_getByType(ScrollView).props.refreshControl.type).toBe(PullRefreshControl);
+  });
+
+  test('on a TV the refresh is a control in the page, after its header, never the first focus', () => {
+    setTv(true);
+    const onRefresh = jest.fn();
+    render(
+      <PageShell header={<Text>Cabeçalho</Text>} refreshing={false} onRefresh={onRefresh}>
+        <Text>Página</Text>
+      </PageShell>,
+    );
+    expect(screen.UNSAFE_getByType(ScrollView).props.refreshControl).toBeUndefined();
+    expect(order()).toEqual(['Cabeçalho', '↻', 'Atualizar', 'Página']);
+    const control = screen.getByLabelText('Atualizar');
+    expect(control.props.hasTVPreferredFocus ?? false).toBe(false);
+    fireEvent.press(control);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  test('on a TV the refresh takes the focus when it is the retry of a failure the page shows', () => {
+    setTv(true);
+    render(<PageShell refreshing={false} onRefresh={() => {}} refreshTakesFocus />);
+    expect(screen.getByLabelText('Atualizar')).toHaveProp('hasTVPreferredFocus', true);
+  });
+
+  test('on a TV a page without a refresh has no control for it', () => {
+    setTv(true);
+    render(<PageShell header={<Text>Cabeçalho</Text>} />);
+    expect(screen.queryByLabelText('Atualizar')).toBeNull();
   });
 
   test('on a TV the content is padded by the gutter, at most 1800 wide and centred', () => {

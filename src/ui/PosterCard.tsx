@@ -18,13 +18,20 @@ export type PosterCardProps = {
   onPress: () => void;
   width?: number;
   ref?: Ref<ViewHandle>;
+  hasTVPreferredFocus?: boolean;
 };
 
 function onImageError(event: ImageErrorEvent): void {
   reportArtworkFailure(event.nativeEvent?.error);
 }
 
-export function PosterCard({ item, onPress, width = 132, ref }: PosterCardProps) {
+export function PosterCard({
+  item,
+  onPress,
+  width = 132,
+  ref,
+  hasTVPreferredFocus,
+}: PosterCardProps) {
   const height = width * 1.43;
   const poster = typeof item.poster === 'string' ? item.poster.trim() : '';
   return (
@@ -34,6 +41,7 @@ export function PosterCard({ item, onPress, width = 132, ref }: PosterCardProps)
       ref={ref}
       testID="poster-card"
       focusable
+      hasTVPreferredFocus={hasTVPreferredFocus}
       onPress={onPress}
       style={({ pressed, focused }) => [
         styles.card,

@@ -38,7 +38,7 @@ afterEach(() => {
 });
 
 // The caller owns the text, as every screen does.
-function Owner({ onText }: { onText?: (text: string) => void }) {
+function Owner({ onText, onSubmit }: { onText?: (text: string) => void; onSubmit?: () => void }) {
   const [text, setText] = useState('');
   return (
     <SearchInput
@@ -47,6 +47,7 @@ function Owner({ onText }: { onText?: (text: string) => void }) {
         setText(next);
         onText?.(next);
       }}
+      onSubmit={onSubmit}
     />
   );
 }
@@ -77,6 +78,16 @@ describe('SearchInput on a phone', () => {
     expect(backListeners).toHaveLength(0);
     expect(hiddenListeners).toHaveLength(0);
   });
+
+  test('the return key runs the search, once per press; leaving the field does not', () => {
+    const onSubmit = jest.fn();
+    render(<Owner onSubmit={onSubmit} />);
+    fireEvent.changeText(field(), 'ab');
+    fireEvent(field(), 'blur');
+    expect(onSubmit).not.toHaveBeenCalled();
+    fireEvent(field(), 'submitEditing');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('SearchInput on a TV', () => {
@@ -97,6 +108,30 @@ describe('SearchInput on a TV', () => {
   test('the first display hands no focus anywhere', () => {
     render(<Owner />);
     expect(takeFocus).not.toHaveBeenCalled();
+    expect(button().props.hasTVPreferredFocus ?? false).toBe(false);
+  });
+
+  test('the button takes the first focus when its screen asks, after an edit too', () => {
+    render(<SearchInput value="" onChange={() => {}} hasTVPreferredFocus />);
+    expect(button()).toHaveProp('hasTVPreferredFocus', true);
+    fireEvent.press(button());
+    act(() => {
+      live(backListeners)[0].handler();
+    });
+    expect(button()).toHaveProp('hasTVPreferredFocus', true);
+  });
+
+  test('the return key runs the search and then closes the edit', () => {
+    const onSubmit = jest.fn();
+    render(<Owner onSubmit={onSubmit} />);
+    fireEvent.press(button());
+    fireEvent.changeText(field(), 'ana');
+    act(() => {
+      fireEvent(field(), 'submitEditing');
+    });
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(button()).toHaveProp('accessibilityLabel', `${placeholder}: ana`);
+    expect(takeFocus).toHaveBeenCalledTimes(1);
   });
 
   test('pressing the button opens a focused field on a red-soft frame that takes keystrokes', () => {

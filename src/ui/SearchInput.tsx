@@ -13,6 +13,10 @@ export type SearchInputProps = {
   value: string;
   onChange: (text: string) => void;
   placeholder?: string;
+  /** The return key (Enter) runs the search at once. */
+  onSubmit?: () => void;
+  /** On a TV the button takes the screen's first focus. */
+  hasTVPreferredFocus?: boolean;
 };
 
 /** The search field; on a TV it stands behind a button and is a real field only while editing. */
@@ -20,6 +24,8 @@ export function SearchInput({
   value,
   onChange,
   placeholder = 'Buscar filmes, séries e animes',
+  onSubmit,
+  hasTVPreferredFocus,
 }: SearchInputProps) {
   const [editing, setEditing] = useState(false);
   const returnFocus = useRef(false);
@@ -59,6 +65,7 @@ export function SearchInput({
       <RemotePressable
         ref={button}
         testID="tv-search-button"
+        hasTVPreferredFocus={hasTVPreferredFocus}
         accessibilityLabel={value ? `${placeholder}: ${value}` : placeholder}
         onPress={() => setEditing(true)}
         style={[styles.frame, styles.tvFrame]}
@@ -70,6 +77,11 @@ export function SearchInput({
       </RemotePressable>
     );
   }
+
+  const submit = () => {
+    onSubmit?.();
+    if (editing) close();
+  };
 
   // A browser has no back button: Escape stands in for it while editing.
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -88,7 +100,7 @@ export function SearchInput({
         accessibilityLabel={placeholder}
         returnKeyType="search"
         autoCorrect={false}
-        onSubmitEditing={editing ? close : undefined}
+        onSubmitEditing={submit}
         onBlur={editing ? close : undefined}
         onKeyPress={editing ? onKeyPress : undefined}
         style={[styles.text, styles.input]}
