@@ -44,6 +44,9 @@ export function pageHeaders(origins: PageOrigins): FastifyHelmetOptions {
         'frame-ancestors': ["'none'"],
       },
     },
+    // An origin-keyed agent cluster for the page leaves a click in the player's frame unanswered
+    // (a frame of the extra origin, and the click that the player answers with a pop-up).
+    originAgentCluster: false,
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // The service speaks plain HTTP on loopback; a host that serves the build over TLS adds it.

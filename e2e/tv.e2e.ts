@@ -71,14 +71,46 @@ describe('the TV build in a browser', () => {
 
   test('opens on the hero’s button, and gives every control that Tab reaches the remote’s focus look', async () => {
     expect(await focusLook(page)).toMatchObject({ name: '▶   VER DETALHES', ...REMOTE_FOCUS });
+    // Backwards from the hero: the refresh, then the header before it.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
     const reached: string[] = [];
     for (let step = 0; step < 12; step += 1) {
-      await page.keyboard.press('Tab');
       const look = await focusLook(page);
       expect(look).toMatchObject({ role: 'button', ...REMOTE_FOCUS });
       reached.push(look?.name ?? '');
+      await page.keyboard.press('Tab');
     }
-    expect(reached[0]).toBe(HOME_SEARCH);
+    expect(reached.slice(0, 4)).toEqual(['ENTRAR', 'Atualizar', '▶   VER DETALHES', HOME_SEARCH]);
+  });
+
+  test('puts the refresh in the page after its header, clear of what the page shows', async () => {
+    const boxes = await page.evaluate(() => {
+      const box = (element: Element | null | undefined) => {
+        const rect = element?.getBoundingClientRect();
+        return rect && { top: rect.top, bottom: rect.bottom, left: rect.left, right: rect.right };
+      };
+      const button = (name: string) =>
+        Array.from(document.querySelectorAll('[role="button"]')).find(
+          (element) => (element.getAttribute('aria-label') ?? element.textContent) === name,
+        );
+      const refresh = button('Atualizar');
+      const hero = document.querySelector('[data-testid="home-hero"]');
+      return {
+        refresh: box(refresh),
+        account: box(button('ENTRAR')),
+        hero: box(hero),
+        // It scrolls with the page: the hero's own container holds it.
+        scrolls: refresh !== undefined && hero?.parentElement?.contains(refresh) === true,
+      };
+    });
+    const { refresh, account, hero } = boxes;
+    expect(refresh && account && hero).toBeTruthy();
+    if (!refresh || !account || !hero) return;
+    expect(refresh.top).toBeGreaterThanOrEqual(account.bottom);
+    expect(refresh.bottom).toBeLessThanOrEqual(hero.top);
+    expect(refresh.right).toBeLessThanOrEqual(hero.right);
+    expect(boxes.scrolls).toBe(true);
   });
 
   test('moves along the bar with the arrow keys and presses a tab with Enter', async () => {
