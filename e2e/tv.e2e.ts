@@ -12,7 +12,6 @@ import {
 import {
   byTestId,
   openTab,
-  pathOf,
   scrollListToEnd,
   tab,
   waitForPath,
@@ -271,9 +270,9 @@ describe.each<[string, ViewportName]>([
     await press('ArrowDown', HOME_SEARCH);
 
     // Down the rails to the series, and into one.
-    const poster = await pressUntil('ArrowDown', (focus) => focus.row === 'year-row-series', 4);
+    const poster = await pressUntil('ArrowDown', (focus) => focus.within === 'rail-series', 4);
     await press('NumpadEnter', /^▶ {3}(ASSISTIR SÉRIE|CONTINUAR)/);
-    expect(pathOf(page)).toMatch(/^\/detail\//);
+    await page.waitForURL(/\/detail\//);
 
     // A season, an episode, and play.
     await press('ArrowDown', SEASON);
@@ -298,7 +297,7 @@ describe.each<[string, ViewportName]>([
     // Back to the title page, on the episode; back home, on the poster.
     await press('Escape', byId('episode-1'));
     await press('Escape', poster.name);
-    expect(pathOf(page)).toBe('/');
+    await waitForPath(page, '/');
 
     // Sign in with the demo account: the e-mail field first, Enter in the password field.
     await pressUntil('ArrowUp', (focus) => focus.name === 'ENTRAR', 12);
@@ -307,7 +306,7 @@ describe.each<[string, ViewportName]>([
     await press('ArrowDown', 'Senha (mínimo 12 caracteres)');
     await page.keyboard.type(DEMO.password);
     await press('Enter', 'MINHA CONTA');
-    expect(pathOf(page)).toBe('/');
+    await waitForPath(page, '/');
 
     // Search by typing, from the tab bar, reached from home's last row.
     await pressUntil('ArrowDown', isTab('Início'), 12);
@@ -319,7 +318,9 @@ describe.each<[string, ViewportName]>([
     await press('Enter', 'O que você quer assistir?');
     await page.keyboard.type('farol');
     await press('Enter', 'O que você quer assistir?: farol');
-    const result = await press('ArrowDown', isPoster);
+    // Once the results are in, Down reaches them (before, the tab bar is the next row).
+    await byTestId(page, 'poster-card').first().waitFor();
+    const result = await pressUntil('ArrowDown', isPoster, 2);
     await press('Enter', /^▶ {3}/);
     await press('Escape', result.name);
 
@@ -328,20 +329,22 @@ describe.each<[string, ViewportName]>([
     await press('ArrowLeft', isTab('Catálogo'));
     await press('Enter', isTab('Catálogo'));
     await waitForPath(page, '/catalog');
+    // Up from the bar enters the page at its first focus, its first card once it is in.
+    await byTestId(page, 'poster-card').first().waitFor();
     const first = await press('ArrowUp', isPoster);
-    expect(first.row).toBe('year-row-2025');
+    expect(first.within).toBe('rail-2025');
     await pressUntil('ArrowDown', (focus) => focus.name === OLDER_YEARS, 15);
-    const shownYears = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('[data-testid^="year-row-"]'), (row) =>
-        row.getAttribute('data-testid'),
+    const shownRails = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid^="rail-"]'), (rail) =>
+        rail.getAttribute('data-testid'),
       ),
     );
     await page.keyboard.press('Enter');
     await page.waitForFunction(
-      (count) => document.querySelectorAll('[data-testid^="year-row-"]').length > count,
-      shownYears.length,
+      (count) => document.querySelectorAll('[data-testid^="rail-"]').length > count,
+      shownRails.length,
     );
-    await pressUntil('ArrowDown', (focus) => !shownYears.includes(focus.row), 4);
+    await pressUntil('ArrowDown', (focus) => !shownRails.includes(focus.within), 4);
 
     // The live list and a channel, and back to that channel.
     await pressUntil('ArrowDown', isTab('Catálogo'), 60);
@@ -349,8 +352,13 @@ describe.each<[string, ViewportName]>([
     await press('ArrowRight', isTab('Ao vivo'));
     await press('Enter', isTab('Ao vivo'));
     await waitForPath(page, '/live');
-    await press('ArrowUp', (focus) => focus.row === null && focus.role === 'button');
-    const channel = await press('ArrowRight', (focus) => focus.role === 'button');
+    await byTestId(page, 'channel-row').locator('[role="button"]').first().waitFor();
+    const inChannels = (focus: RemoteFocus) => focus.within === 'channel-row';
+    const firstChannel = await press('ArrowUp', inChannels);
+    const channel = await press(
+      'ArrowRight',
+      (focus) => inChannels(focus) && focus.name !== firstChannel.name,
+    );
     await press('Enter', '‹  VOLTAR AOS CANAIS');
     await press('Escape', channel.name);
 
@@ -359,14 +367,14 @@ describe.each<[string, ViewportName]>([
     await press('ArrowRight', isTab('Perfil'));
     await press('Enter', isTab('Perfil'));
     await waitForPath(page, '/profile');
-    await press('ArrowUp', 'Minha lista ›');
+    await press('ArrowUp', 'Minha lista');
     await press('Enter', isPoster);
     await waitForPath(page, '/favorites');
-    await press('Escape', 'Minha lista ›');
-    await press('ArrowDown', 'Continue assistindo ›');
+    await press('Escape', 'Minha lista');
+    await press('ArrowDown', 'Continue assistindo');
     const entry = await press('Enter', (focus) => focus.testId?.startsWith('history-') === true);
     await press('Enter', byId('player-play'));
-    expect(pathOf(page)).toMatch(/^\/watch\/.*start=\d+/);
+    await page.waitForURL(/\/watch\/.*start=\d+/);
     await press('Escape', entry.name);
   });
 });

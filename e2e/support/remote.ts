@@ -12,8 +12,8 @@ export type RemoteFocus = {
   name: string;
   role: string | null;
   testId: string | null;
-  /** The test id of the row of posters it stands in, if any (`year-row-…`). */
-  row: string | null;
+  /** The test id of the nearest list or region around it that has one (`rail-2025`, …). */
+  within: string | null;
   /** Why the focus fails the remote's rules; empty when it passes. */
   faults: string[];
 };
@@ -83,7 +83,7 @@ export function readRemoteFocus(page: Page): Promise<RemoteFocus | undefined> {
         '',
       role: element.getAttribute('role'),
       testId: element.getAttribute('data-testid'),
-      row: element.closest('[data-testid^="year-row-"]')?.getAttribute('data-testid') ?? null,
+      within: element.parentElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
       faults,
     };
   });
@@ -121,6 +121,7 @@ export async function pressRemote(
   expected: Parameters<typeof expectRemoteFocus>[1],
 ): Promise<RemoteFocus> {
   await page.keyboard.press(key);
+  process.stdout.write(`${key} -> ${JSON.stringify(await readRemoteFocus(page))} ${page.url()}\n`);
   return expectRemoteFocus(page, expected);
 }
 
@@ -136,6 +137,9 @@ export async function pressRemoteUntil(
 ): Promise<RemoteFocus> {
   for (let press = 0; press < limit; press += 1) {
     await page.keyboard.press(key);
+    process.stdout.write(
+      `${key}* -> ${JSON.stringify(await readRemoteFocus(page))} ${page.url()}\n`,
+    );
     const focus = await expectRemoteFocus(page, () => true);
     if (wanted(focus)) return focus;
   }
