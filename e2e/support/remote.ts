@@ -121,7 +121,6 @@ export async function pressRemote(
   expected: Parameters<typeof expectRemoteFocus>[1],
 ): Promise<RemoteFocus> {
   await page.keyboard.press(key);
-  process.stdout.write(`${key} -> ${JSON.stringify(await readRemoteFocus(page))} ${page.url()}\n`);
   return expectRemoteFocus(page, expected);
 }
 
@@ -137,9 +136,6 @@ export async function pressRemoteUntil(
 ): Promise<RemoteFocus> {
   for (let press = 0; press < limit; press += 1) {
     await page.keyboard.press(key);
-    process.stdout.write(
-      `${key}* -> ${JSON.stringify(await readRemoteFocus(page))} ${page.url()}\n`,
-    );
     const focus = await expectRemoteFocus(page, () => true);
     if (wanted(focus)) return focus;
   }

@@ -100,6 +100,12 @@ function startTvRemote(view: BrowserWindow, routerBack: () => boolean): () => vo
     return intended !== undefined && holdsFocus(intended) ? intended : undefined;
   }
 
+  /** The page's first control on show, else the first of a focus guide (the tab bar). */
+  function firstControl(): HTMLElement | undefined {
+    const candidates = focusCandidates(document);
+    return candidates.find((element) => guideOf(element) === undefined) ?? candidates[0];
+  }
+
   /**
    * Gives the screen on show its focus when none of its controls has it: a preferred control not
    * offered before, else the control that last held focus there, else its first control. A
@@ -112,21 +118,17 @@ function startTvRemote(view: BrowserWindow, routerBack: () => boolean): () => vo
     const preferred = preferredOnShow.find((element) => !offered.has(element));
     for (const element of preferredOnShow) offered.add(element);
     if (now === undefined) {
-      const last = preferred === undefined ? remembered(() => true) : undefined;
-      if (last !== undefined) {
-        focusOn(last, false);
-        return;
-      }
-      const candidates = focusCandidates(document);
-      const first =
-        preferred ?? candidates.find((element) => guideOf(element) === undefined) ?? candidates[0];
-      if (first !== undefined) focusOn(first, true);
+      const last = remembered(() => true);
+      const first = firstControl();
+      if (preferred !== undefined) focusOn(preferred, true);
+      else if (last !== undefined) focusOn(last, false);
+      else if (first !== undefined) focusOn(first, true);
     } else if (automatic && preferred !== undefined && preferred !== now) {
       focusOn(preferred, true);
     } else if (automatic && guideOf(now) !== undefined) {
       // A first focus given to the tab bar while the page had nothing to focus yet.
-      const page = focusCandidates(document).find((element) => guideOf(element) === undefined);
-      if (page !== undefined) focusOn(page, true);
+      const first = firstControl();
+      if (first !== undefined && guideOf(first) === undefined) focusOn(first, true);
     } else if (now === intended && document.activeElement !== now && takesFocus(now)) {
       focusOn(now, automatic);
     }
