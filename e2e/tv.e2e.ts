@@ -159,6 +159,30 @@ describe('the TV build in a browser', () => {
     },
   );
 
+  test('scrolls a rail so that a card reached past the window edge stands after the rail’s gutter', async () => {
+    await pressRemote(page, 'ArrowDown', HOME_SEARCH);
+    await pressRemote(page, 'ArrowDown', (focus) => focus.testId === 'poster-card');
+    // Along the rail until it has to scroll: each card wholly on screen on the way.
+    const placement = () =>
+      page.evaluate(() => {
+        const card = document.activeElement as HTMLElement;
+        const scroller = card.closest('[data-testid^="rail-"]') as HTMLElement;
+        const content = scroller.firstElementChild as HTMLElement;
+        return {
+          scrolled: scroller.scrollLeft,
+          offset: card.getBoundingClientRect().left - scroller.getBoundingClientRect().left,
+          gutter: parseFloat(getComputedStyle(content).paddingLeft),
+        };
+      });
+    let at = await placement();
+    for (let press = 0; press < 12 && at.scrolled === 0; press += 1) {
+      await pressRemote(page, 'ArrowRight', (focus) => focus.testId === 'poster-card');
+      at = await placement();
+    }
+    expect(at.scrolled).toBeGreaterThan(0);
+    expect(Math.abs(at.offset - at.gutter)).toBeLessThan(1);
+  });
+
   test('lays the home page out for a TV: the hero inside the padding, without kicker or overview', async () => {
     const hero = byTestId(page, 'home-hero');
     const box = await hero.evaluate((element) => {
