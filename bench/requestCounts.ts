@@ -1,5 +1,6 @@
-// Requests counted at the service along a viewer's road: a cold home page, a return to it, a
-// quick search typed fast, a title's page opened twice, and an episode's playback page.
+// Requests counted at the service along a viewer's road: a cold home page, signed out and signed
+// in, a return to it, a quick search typed fast, a title's page opened twice, and an episode's
+// playback page.
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -165,13 +166,19 @@ async function quickSearch(browser: Browser, service: CountedService): Promise<R
   }
 }
 
-async function signedInDetail(browser: Browser, service: CountedService): Promise<RequestScenario> {
+/** Opens a context signed in as a new viewer, on a page of the service that is not the app. */
+async function signedInContext(browser: Browser, service: CountedService) {
   const { token, user } = await registerAccount(service, 'Banco de medidas');
   const context = await newContext(browser, 'phone');
+  const page = await context.newPage();
+  await page.goto(`${service.url}${NOT_THE_APP_PATH}`);
+  await seedSession(page, { token, user: JSON.stringify(user) });
+  return { context, page };
+}
+
+async function signedInDetail(browser: Browser, service: CountedService): Promise<RequestScenario> {
+  const { context, page } = await signedInContext(browser, service);
   try {
-    const page = await context.newPage();
-    await page.goto(`${service.url}${NOT_THE_APP_PATH}`);
-    await seedSession(page, { token, user: JSON.stringify(user) });
     await page.goto(`${service.url}/`);
     await page.waitForSelector(FIRST_RAIL, { timeout: WAIT_LIMIT_MS });
     let slug = '';
@@ -189,6 +196,44 @@ async function signedInDetail(browser: Browser, service: CountedService): Promis
   }
 }
 
+const SESSION_CHECK = 'GET /auth/me';
+const PERSONAL_READS = ['GET /history', 'GET /favorites'];
+
+/**
+ * Signed in, the home page's own request comes first and alone, the session check aside; the
+ * viewer's rails ask only once it was answered, so they never hold back the first rail.
+ */
+async function signedInHome(browser: Browser, service: CountedService): Promise<RequestScenario> {
+  const { context, page } = await signedInContext(browser, service);
+  try {
+    await service.quiet(QUIET_MS);
+    const first = service.calls.length;
+    await page.goto(`${service.url}/`);
+    await page.waitForSelector(FIRST_RAIL, { timeout: WAIT_LIMIT_MS });
+    await service.quiet(QUIET_MS);
+    const answered = service.calls.slice(first);
+    const calls = answered.map(written);
+    const home = answered.find((call) => call.path === '/home');
+    const afterHome = answered.filter(
+      (call) => home !== undefined && call.startedAt >= home.endedAt,
+    );
+    return {
+      name: 'cold home, signed in',
+      expected:
+        '4: GET /home, the session check alongside, then GET /history and GET /favorites once /home was answered',
+      calls,
+      met:
+        sameCalls(calls, ['GET /home', SESSION_CHECK, ...PERSONAL_READS]) &&
+        sameCalls(
+          afterHome.map(written).filter((call) => call !== SESSION_CHECK),
+          PERSONAL_READS,
+        ),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 /** Every road, each in a cold browser context of its own. */
 export async function countRequests(
   browser: Browser,
@@ -196,6 +241,7 @@ export async function countRequests(
 ): Promise<RequestScenario[]> {
   const road = await signedOutRoad(browser, service);
   const search = await quickSearch(browser, service);
+  const home = await signedInHome(browser, service);
   const signedIn = await signedInDetail(browser, service);
-  return [...road.slice(0, 2), search, road[2], signedIn, ...road.slice(3)];
+  return [road[0], home, road[1], search, road[2], signedIn, ...road.slice(3)];
 }

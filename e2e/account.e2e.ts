@@ -126,7 +126,7 @@ describe('in a phone window', () => {
 
     await button(page, 'Minha lista').click();
     await waitForPath(page, '/favorites');
-    await waitForText(page, '1 títulos · do mais recente ao mais antigo');
+    await waitForText(page, '1 título · do mais recente ao mais antigo');
     await waitForText(page, FILM_TITLE);
     const listCalls = calls().filter((call) => call.path === '/favorites/years');
     expect(listCalls).toEqual([

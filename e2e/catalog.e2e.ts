@@ -402,4 +402,24 @@ describe('the search tab', () => {
     await waitForText(page, 'Nenhum título encontrado. Tente outro nome ou categoria.');
     expect(await shownTexts(page)).not.toContain(END_TEXT);
   });
+
+  test.each([
+    ['the page’s way back', () => page.getByText('‹  VOLTAR', { exact: true }).click()],
+    ['the browser’s back', () => page.goBack()],
+  ])(
+    'keeps its text and results when the viewer comes back from a result by %s',
+    async (_how, back) => {
+      await openOn('Buscar');
+      const { title } = catalogTitles[0];
+      const field = page.getByRole('textbox', { name: 'O que você quer assistir?' });
+      await field.fill(title);
+      await posterCard(page, title).first().click();
+      await waitForText(page, '‹  VOLTAR');
+      const asked = (await fetchedPaths(page, suite.service, '/catalog/years')).length;
+      await back();
+      await posterCard(page, title).first().waitFor();
+      expect(await field.inputValue()).toBe(title);
+      expect(await fetchedPaths(page, suite.service, '/catalog/years')).toHaveLength(asked);
+    },
+  );
 });

@@ -178,9 +178,11 @@ test('signed in: the resume line, start only on its row, play with start, and th
     items: { slug: string }[];
   };
   expect(after.items.map((item) => item.slug)).not.toContain(SERIES);
-  expect(
-    calls().every((call) => !call.path.startsWith('/favorites') || call.method !== 'GET'),
-  ).toBe(true);
+  // The flag came from the one read of the list that home's rail made, within the cache's life.
+  const listReads = calls().filter(
+    (call) => call.path.startsWith('/favorites') && call.method === 'GET',
+  );
+  expect(listReads.map((call) => call.path)).toEqual(['/favorites']);
 });
 
 test('a failed season page shows its control, which recovers once the fault is gone', async () => {
@@ -198,6 +200,14 @@ test('a failed season page shows its control, which recovers once the fault is g
   await byTestId(page, 'episodes-error').click();
   await waitForText(page, '1. Piloto');
   expect(await shownTexts(page)).not.toContain(SEASON_FAILURE);
+});
+
+test('an unknown title opened with nothing before it offers the way home', async () => {
+  const { page } = await openAt('/detail/nao-existe');
+  await waitForText(page, 'Título não encontrado.');
+  await button(page, 'Voltar ao Início').click();
+  await waitForPath(page, '/');
+  await waitForText(page, 'Filmes');
 });
 
 test('a failed title shows the error state, and "Atualizar" brings the page back', async () => {

@@ -111,6 +111,32 @@ test('the typical road: home, a title, play, pause saved, back, and resume at th
   expect(resumed).toBeGreaterThanOrEqual(paused);
 });
 
+test('the address follows the saved second in place, and a reload resumes there', async () => {
+  const { token, user } = await registerAccount(suite.service, 'Ana');
+  const { page, calls } = await open(`/watch/${FILM}?start=13`, { token, user });
+  await waitForText(page, 'Ⅱ PAUSAR');
+  await waitForClock(page, (seconds) => seconds >= 15, '15 s');
+  const entries = await page.evaluate(() => history.length);
+  const loads = () => calls.filter((call) => call.path === `/catalog/${FILM}/playback`).length;
+  expect(loads()).toBe(1);
+
+  await byTestId(page, 'player-play').click();
+  await waitForText(page, '▶ PLAY');
+  const paused = await waitForClock(page, (seconds) => seconds >= 15, 'the pause');
+  await waitForSavedPosition(suite.service, token, FILM, paused);
+  await waitForQuery(page, { start: String(paused) });
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+  // Following the save reloads nothing: the player paused where it was stays on the page.
+  expect(loads()).toBe(1);
+  await waitForText(page, '▶ PLAY');
+
+  await page.reload();
+  await waitForText(page, 'Ⅱ PAUSAR');
+  const resumed = await waitForClock(page, () => true, 'a position');
+  expect(resumed).toBeGreaterThanOrEqual(paused);
+  expect(resumed).toBeLessThan(paused + 5);
+});
+
 test('leaving a film a few seconds after a save saves the position last reported', async () => {
   const { token, user } = await registerAccount(suite.service, 'Ana');
   const { page } = await open(`/watch/${FILM}`, { token, user });
@@ -131,7 +157,8 @@ test('leaving a film a few seconds after a save saves the position last reported
   const reported = await waitForClock(page, (seconds) => seconds >= paused + 4, `${paused + 4} s`);
 
   const leaveSave = nextProgressSave(page, suite.service);
-  await button(page, '‹ VOLTAR').click();
+  // Opened with nothing before it, the page's way back is the way home.
+  await button(page, 'Voltar ao Início').click();
   expect(await leaveSave).toMatchObject({ position_seconds: reported, finished: false });
   await waitForSavedPosition(suite.service, token, FILM, reported);
 });

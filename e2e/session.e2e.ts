@@ -45,6 +45,8 @@ async function openWithSession(
 const accountButton = (page: Page, label: 'MINHA CONTA' | 'ENTRAR') =>
   page.getByRole('button', { name: label, exact: true });
 
+const VIEWER_PATHS = ['/auth/me', '/history', '/favorites'];
+
 const meCalls = (calls: readonly ApiCall[]) => calls.filter((call) => call.path === '/auth/me');
 
 describe('the saved session in the browser', () => {
@@ -73,8 +75,12 @@ describe('the saved session in the browser', () => {
       expect(meCalls(calls())).toEqual([
         expect.objectContaining({ method: 'GET', authorization: `Bearer ${token}` }),
       ]);
-      // The bearer goes to the private path only.
-      expect(calls().filter((call) => call.authorization !== undefined)).toHaveLength(1);
+      // The bearer goes to the viewer's own paths only (home's rails read the history and the list).
+      expect(
+        calls().filter(
+          (call) => call.authorization !== undefined && !VIEWER_PATHS.includes(call.path),
+        ),
+      ).toEqual([]);
       expect(consoleLines.filter((line) => line.includes(token))).toEqual([]);
       expect(errors).toEqual([]);
     },

@@ -218,7 +218,7 @@ describe('the personal list under faults', () => {
     });
     await clearFaults(suite.service);
     await button(page, 'Tentar novamente').click();
-    await waitForText(page, '1 títulos · do mais recente ao mais antigo');
+    await waitForText(page, '1 título · do mais recente ao mais antigo');
     await waitForText(page, FILM_TITLE);
 
     // A 401 when the list is opened again signs out.

@@ -1,5 +1,5 @@
-// Named destinations to route paths, written from the route table, and the four moves screens
-// ask the router for.
+// Named destinations to route paths, written from the route table, and the moves screens ask the
+// router for.
 
 import { router } from 'expo-router';
 
@@ -63,7 +63,11 @@ export type Navigation = {
   navigate(...call: DestinationCall): void;
   replace(...call: DestinationCall): void;
   goBack(): void;
+  /** Whether the page has one before it in this visit: otherwise going back goes home. */
+  canGoBack(): boolean;
   updatePlayback(target: PlaybackTarget): void;
+  /** The playback address's start second, replaced in place: no new history entry. */
+  updatePlaybackStart(start: number): void;
 };
 
 /** Opens `path` by `move`, once the code its route needs is on hand (at once when it is). */
@@ -89,6 +93,9 @@ export const navigation: Navigation = {
     if (router.canGoBack()) router.back();
     else router.replace(HOME_PATH);
   },
+  canGoBack() {
+    return router.canGoBack();
+  },
   updatePlayback(target) {
     // Route parameters are texts; an absent season or episode is written empty, which reads back
     // as absent. The start is written as it stands: the playback route bounds it when reading.
@@ -98,5 +105,8 @@ export const navigation: Navigation = {
       provider: typeof target.provider === 'string' ? target.provider : '',
       start: isNumber(target.start) && target.start !== 0 ? String(target.start) : '0',
     });
+  },
+  updatePlaybackStart(start) {
+    router.setParams({ start: String(start) });
   },
 };

@@ -98,6 +98,17 @@ describe('what a destination writes is what the route reads back', () => {
     expect(view.getPathname()).toBe('/');
   });
 
+  test('updatePlaybackStart replaces the start alone, in place, and reads back', () => {
+    const view = renderRouter(routes, { initialUrl: '/' });
+    act(() => navigation.navigate('Playback', { slug: 'dark', season: 1, episode: 2, start: 13 }));
+    act(() => navigation.updatePlaybackStart(54));
+    expect(parsed()).toEqual({ slug: 'dark', season: 1, episode: 2, start: 54 });
+    expect(navigation.canGoBack()).toBe(true);
+    act(() => navigation.goBack());
+    expect(view.getPathname()).toBe('/');
+    expect(navigation.canGoBack()).toBe(false);
+  });
+
   test.each(['ana maria', 'a+b & c', 'ção?', ''])('search text %p', (q) => {
     renderRouter(routes, { initialUrl: '/' });
     act(() => navigation.navigate('Search', { q }));

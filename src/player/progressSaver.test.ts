@@ -40,7 +40,7 @@ describe('how often a playing episode is saved', () => {
     const { saver, wait } = saverAt(send);
     for (const gap of gaps) {
       wait(gap);
-      saver.persist(report(), episode, false);
+      void saver.persist(report(), episode, false);
     }
     await settle();
     expect(send).toHaveBeenCalledTimes(saves);
@@ -49,13 +49,13 @@ describe('how often a playing episode is saved', () => {
   test('a pause is saved at once and starts the span anew', async () => {
     const send = jest.fn(async (_body: ProgressReport) => undefined);
     const { saver, wait } = saverAt(send);
-    saver.persist(report(), episode, false);
+    void saver.persist(report(), episode, false);
     wait(4000);
-    saver.persist(report({ state: 'paused' }), episode, false);
+    void saver.persist(report({ state: 'paused' }), episode, false);
     wait(9000);
-    saver.persist(report(), episode, false);
+    void saver.persist(report(), episode, false);
     wait(1000);
-    saver.persist(report(), episode, false);
+    void saver.persist(report(), episode, false);
     await settle();
     expect(send.mock.calls.map(([body]) => body.position_seconds)).toHaveLength(3);
   });
@@ -63,8 +63,8 @@ describe('how often a playing episode is saved', () => {
   test('another target is saved at once', async () => {
     const send = jest.fn(async (_body: ProgressReport) => undefined);
     const { saver } = saverAt(send);
-    saver.persist(report(), episode, false);
-    saver.persist(report({ episode: 3 }), { ...episode, episode: 3 }, false);
+    void saver.persist(report(), episode, false);
+    void saver.persist(report({ episode: 3 }), { ...episode, episode: 3 }, false);
     await settle();
     expect(send).toHaveBeenCalledTimes(2);
   });
@@ -76,73 +76,77 @@ describe('the save on leaving', () => {
     [
       'saves the last report the span held back, at once',
       ({ saver, wait }) => {
-        saver.persist(report({ currentTime: 50 }), episode, false);
+        void saver.persist(report({ currentTime: 50 }), episode, false);
         wait(7000);
-        saver.persist(report({ currentTime: 57 }), episode, false);
+        void saver.persist(report({ currentTime: 57 }), episode, false);
         wait(2000);
-        saver.persistOnLeave(report({ currentTime: 57 }), episode, false);
+        void saver.persistOnLeave(report({ currentTime: 57 }), episode, false);
       },
       [50, 57],
     ],
     [
       'saves it once when the page loses focus and is then left',
       ({ saver }) => {
-        saver.persist(report({ currentTime: 50 }), episode, false);
-        saver.persistOnLeave(report({ currentTime: 57 }), episode, false);
-        saver.persistOnLeave(report({ currentTime: 57.4 }), episode, false);
+        void saver.persist(report({ currentTime: 50 }), episode, false);
+        void saver.persistOnLeave(report({ currentTime: 57 }), episode, false);
+        void saver.persistOnLeave(report({ currentTime: 57.4 }), episode, false);
       },
       [50, 57],
     ],
     [
       'saves nothing when that position was the last one saved',
       ({ saver }) => {
-        saver.persist(report({ currentTime: 57 }), episode, false);
-        saver.persistOnLeave(report({ currentTime: 57.8 }), episode, false);
+        void saver.persist(report({ currentTime: 57 }), episode, false);
+        void saver.persistOnLeave(report({ currentTime: 57.8 }), episode, false);
       },
       [57],
     ],
     [
       'saves nothing after an end, which was saved at once',
       ({ saver }) => {
-        saver.persist(report({ currentTime: 300.5, state: 'ended' }), episode, false);
-        saver.persistOnLeave(report({ currentTime: 300.5, state: 'ended' }), episode, false);
+        void saver.persist(report({ currentTime: 300.5, state: 'ended' }), episode, false);
+        void saver.persistOnLeave(report({ currentTime: 300.5, state: 'ended' }), episode, false);
       },
       [300],
     ],
     [
       'saves a position last saved for another episode',
       ({ saver }) => {
-        saver.persist(report({ episode: 3, currentTime: 57 }), { ...episode, episode: 3 }, false);
-        saver.persistOnLeave(report({ currentTime: 57 }), episode, false);
+        void saver.persist(
+          report({ episode: 3, currentTime: 57 }),
+          { ...episode, episode: 3 },
+          false,
+        );
+        void saver.persistOnLeave(report({ currentTime: 57 }), episode, false);
       },
       [57, 57],
     ],
     [
       'saves without a known duration, as any save does',
       ({ saver }) => {
-        saver.persist(report({ currentTime: 50 }), episode, false);
-        saver.persistOnLeave(report({ currentTime: 57, duration: null }), episode, false);
+        void saver.persist(report({ currentTime: 50 }), episode, false);
+        void saver.persistOnLeave(report({ currentTime: 57, duration: null }), episode, false);
       },
       [50, 57],
     ],
     [
       'saves after mark-as-watched, as any save does',
       ({ saver }) => {
-        saver.persist(report({ currentTime: 50 }), episode, false);
-        saver.persistOnLeave(report({ currentTime: 57 }), episode, true);
+        void saver.persist(report({ currentTime: 50 }), episode, false);
+        void saver.persistOnLeave(report({ currentTime: 57 }), episode, true);
       },
       [50, 57],
     ],
     [
       'starts the span anew, as any save does',
       ({ saver, wait }) => {
-        saver.persist(report({ currentTime: 50 }), episode, false);
+        void saver.persist(report({ currentTime: 50 }), episode, false);
         wait(7000);
-        saver.persistOnLeave(report({ currentTime: 57 }), episode, false);
+        void saver.persistOnLeave(report({ currentTime: 57 }), episode, false);
         wait(9000);
-        saver.persist(report({ currentTime: 66 }), episode, false);
+        void saver.persist(report({ currentTime: 66 }), episode, false);
         wait(1000);
-        saver.persist(report({ currentTime: 67 }), episode, false);
+        void saver.persist(report({ currentTime: 67 }), episode, false);
       },
       [50, 57, 67],
     ],
@@ -210,7 +214,7 @@ describe('the bodies', () => {
   ])('%s', async (_name, progress, target, finishRequested, body) => {
     const send = jest.fn(async (_body: ProgressReport) => undefined);
     const { saver } = saverAt(send);
-    saver.persist(progress, target, finishRequested);
+    void saver.persist(progress, target, finishRequested);
     await settle();
     expect(JSON.stringify(send.mock.calls[0][0])).toBe(JSON.stringify(body));
   });
@@ -225,8 +229,8 @@ describe('the chain', () => {
       return body.position_seconds === 1 ? first.promise : Promise.resolve();
     });
     const { saver } = saverAt(send);
-    saver.persist(report({ currentTime: 1, state: 'paused' }), episode, false);
-    saver.persist(report({ currentTime: 2, state: 'paused' }), episode, false);
+    void saver.persist(report({ currentTime: 1, state: 'paused' }), episode, false);
+    void saver.persist(report({ currentTime: 2, state: 'paused' }), episode, false);
     const third = saver.save({ slug: 'serie', position_seconds: 3, finished: true });
     await settle();
     expect(sent).toEqual([1]);

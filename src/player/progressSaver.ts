@@ -13,13 +13,24 @@ export const SAVE_SPAN_MS = 10000;
 export type SaveTarget = { slug: string; season?: number; episode?: number };
 
 export type ProgressSaver = {
-  /** Saves a report for the target unless a save of the same target came less than 10 s ago. */
-  persist(report: PlayerProgress, target: SaveTarget, finishRequested: boolean): void;
+  /**
+   * Saves a report for the target unless a save of the same target came less than 10 s ago;
+   * answers whether the save succeeded, or nothing when it was skipped.
+   */
+  persist(
+    report: PlayerProgress,
+    target: SaveTarget,
+    finishRequested: boolean,
+  ): Promise<boolean> | undefined;
   /**
    * Saves the last report as the page is left or loses focus, at once and with the body any save
    * has, unless its position is the last one saved for the target.
    */
-  persistOnLeave(report: PlayerProgress, target: SaveTarget, finishRequested: boolean): void;
+  persistOnLeave(
+    report: PlayerProgress,
+    target: SaveTarget,
+    finishRequested: boolean,
+  ): Promise<boolean> | undefined;
   /** Chains one save as it is, never skipped; answers whether it succeeded. */
   save(body: ProgressReport): Promise<boolean>;
 };
@@ -66,9 +77,9 @@ export function createProgressSaver(
     return run;
   };
 
-  const record = (key: string, time: number, body: ProgressReport): void => {
+  const record = (key: string, time: number, body: ProgressReport): Promise<boolean> => {
     last = { key, time, position: body.position_seconds };
-    void save(body);
+    return save(body);
   };
 
   return {
@@ -76,14 +87,16 @@ export function createProgressSaver(
     persist(report, target, finishRequested) {
       const key = targetKey(target);
       const time = now();
-      if (report.state === 'playing' && last.key === key && time - last.time < SAVE_SPAN_MS) return;
-      record(key, time, bodyOf(report, target, finishRequested));
+      if (report.state === 'playing' && last.key === key && time - last.time < SAVE_SPAN_MS) {
+        return undefined;
+      }
+      return record(key, time, bodyOf(report, target, finishRequested));
     },
     persistOnLeave(report, target, finishRequested) {
       const key = targetKey(target);
       const body = bodyOf(report, target, finishRequested);
-      if (last.key === key && last.position === body.position_seconds) return;
-      record(key, now(), body);
+      if (last.key === key && last.position === body.position_seconds) return undefined;
+      return record(key, now(), body);
     },
   };
 }

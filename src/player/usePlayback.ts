@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { Navigation } from '../navigation/navigation';
 import type { PlaybackParams } from '../navigation/params';
@@ -16,15 +16,32 @@ import { useProgressSaving } from './useProgressSaving';
  * (`usePlaybackOffer`), the next-episode countdown (`useNextCountdown`), following the player
  * (`useFollowPlayer`), progress saves and mark-as-watched (`useProgressSaving`), full screen, and
  * what leaving or losing focus does: the last report saved, the surface removed, the countdown held.
+ * The address's start follows each saved second while the page has focus.
  */
 export function usePlayback(
-  params: PlaybackParams,
-  navigation: Pick<Navigation, 'updatePlayback'>,
+  address: PlaybackParams,
+  navigation: Pick<Navigation, 'updatePlayback' | 'updatePlaybackStart'>,
 ) {
   const { user } = useAuth();
+  const [params, keepPosition] = usePlayedRoute(address);
+  const focusedNow = useRef(true);
+  const latestNavigation = useRef(navigation);
+  useLayoutEffect(() => {
+    latestNavigation.current = navigation;
+  });
+  // A reload, a bookmark or a shared address resumes where the viewer was; a save that lands
+  // after the page lost focus would write the address of the page on show.
+  const followSavedPosition = useCallback(
+    (second: number) => {
+      if (!focusedNow.current) return;
+      keepPosition(second);
+      latestNavigation.current.updatePlaybackStart(second);
+    },
+    [keepPosition],
+  );
   const offer = usePlaybackOffer(params);
   const countdown = useNextCountdown();
-  const saving = useProgressSaving(params, user);
+  const saving = useProgressSaving(params, user, followSavedPosition);
   const follow = useFollowPlayer({ params, navigation, offer, countdown, saving });
   const [fullscreen, setFullscreen] = useState(false);
   const [focused, setFocused] = useState(true);
@@ -43,7 +60,9 @@ export function usePlayback(
   useFocusEffect(
     useCallback(() => {
       setFocused(true);
+      focusedNow.current = true;
       return () => {
+        focusedNow.current = false;
         surface.current?.command('pause');
         saveWhereLeft();
         holdCountdown();
@@ -53,7 +72,13 @@ export function usePlayback(
   );
 
   // The router's focus cleanup is not promised on unmount; a second call saves nothing twice.
-  useEffect(() => saveWhereLeft, [saveWhereLeft]);
+  useEffect(
+    () => () => {
+      focusedNow.current = false;
+      saveWhereLeft();
+    },
+    [saveWhereLeft],
+  );
 
   const { cancel: cancelCountdown } = countdown;
   const { choose } = offer;
@@ -81,6 +106,7 @@ export function usePlayback(
       focused,
       error: offer.error,
       refreshing: offer.refreshing,
+      loaded: offer.loaded,
     },
     user,
     surface,
@@ -92,4 +118,26 @@ export function usePlayback(
     chooseProvider,
     setFullscreen,
   };
+}
+
+/**
+ * The route the page plays: the address's, but for the start second the page wrote there itself
+ * to follow the saved position, which is no new route (no new load, player or surface).
+ */
+function usePlayedRoute(address: PlaybackParams): [PlaybackParams, (second: number) => void] {
+  const [played, setPlayed] = useState(address);
+  // Every second written since the route began: the router may apply a write after the next.
+  const [written, setWritten] = useState<readonly number[]>([]);
+  const samePlace =
+    address.slug === played.slug &&
+    address.season === played.season &&
+    address.episode === played.episode &&
+    address.provider === played.provider;
+  const follows = samePlace && (address.start === played.start || written.includes(address.start));
+  if (!follows) {
+    setPlayed(address);
+    setWritten([]);
+  }
+  const write = useCallback((second: number) => setWritten((before) => [...before, second]), []);
+  return [follows ? played : address, write];
 }

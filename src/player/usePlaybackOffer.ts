@@ -146,6 +146,8 @@ export function usePlaybackOffer(params: PlaybackParams) {
     state,
     error: playback.error !== '' ? playback.error : noProvider ? NO_PROVIDER_TEXT : '',
     refreshing: playback.status === 'refreshing',
+    /** A load of the page succeeded: a later failure keeps what it brought on show. */
+    loaded: playback.data !== undefined,
     read,
     readNeighbors,
     reload,

@@ -23,12 +23,16 @@ const UNMARKED: MarkState = { finishRequested: false, marked: false };
  * the page moved to), the saves of the player's reports, and mark-as-watched. Signed out, nothing
  * is saved. Every route change (and the first showing) starts unmarked.
  */
-export function useProgressSaving(params: PlaybackParams, user: User | undefined) {
+export function useProgressSaving(
+  params: PlaybackParams,
+  user: User | undefined,
+  onPositionSaved: (second: number) => void,
+) {
   const [state, read, update] = useLatestState<MarkState>(UNMARKED);
   const { slug, season, episode, provider, start } = params;
-  const latest = useRef({ params, user });
+  const latest = useRef({ params, user, onPositionSaved });
   useLayoutEffect(() => {
-    latest.current = { params, user };
+    latest.current = { params, user, onPositionSaved };
   });
   const target = useRef<SaveTarget>({ slug, season, episode });
   const [saver] = useState(() => createProgressSaver((body) => api.saveProgress(body)));
@@ -43,6 +47,19 @@ export function useProgressSaving(params: PlaybackParams, user: User | undefined
   }, [slug, season, episode, provider, start, update]);
 
   const readTarget = useCallback(() => target.current, []);
+
+  /** A save that succeeded while its target is still the page's says where the viewer is. */
+  const follow = useCallback((saving: Promise<boolean> | undefined, report: PlayerProgress) => {
+    const saved = target.current;
+    void saving?.then((succeeded) => {
+      if (succeeded && target.current === saved) {
+        // An end is no place to resume from, as in the history.
+        latest.current.onPositionSaved(
+          report.state === 'ended' ? 0 : Math.floor(report.currentTime),
+        );
+      }
+    });
+  }, []);
 
   /** The page moves to another episode: what was marked belongs to the one that played. */
   const moveTo = useCallback(
@@ -60,20 +77,23 @@ export function useProgressSaving(params: PlaybackParams, user: User | undefined
   const persist = useCallback(
     (report: PlayerProgress) => {
       if (latest.current.user !== undefined) {
-        saver.persist(report, target.current, read().finishRequested);
+        follow(saver.persist(report, target.current, read().finishRequested), report);
       }
     },
-    [read, saver],
+    [read, saver, follow],
   );
 
   /** The page is left or loses focus: the last report is saved unless it is saved already. */
   const persistOnLeave = useCallback(
     (lastReport: PlayerProgress | null) => {
       if (lastReport !== null && latest.current.user !== undefined) {
-        saver.persistOnLeave(lastReport, target.current, read().finishRequested);
+        follow(
+          saver.persistOnLeave(lastReport, target.current, read().finishRequested),
+          lastReport,
+        );
       }
     },
-    [read, saver],
+    [read, saver, follow],
   );
 
   /** Saves the route's title or episode as finished, at the last report's position. */

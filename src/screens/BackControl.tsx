@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
+import type { Navigation } from '../navigation/navigation';
 import { colors } from '../ui/colors';
 import { RemotePressable } from '../ui/RemotePressable';
 import { radius, space } from '../ui/spacing';
@@ -28,6 +29,28 @@ export function BackControl({
     >
       <Text style={styles.text}>{label}</Text>
     </RemotePressable>
+  );
+}
+
+/** What a page opened with nothing before it offers in the place of its way back. */
+export const HOME_LABEL = 'Voltar ao Início';
+
+export type WayBackProps = Omit<BackControlProps, 'onPress'> & {
+  navigation: Pick<Navigation, 'goBack' | 'canGoBack'>;
+  /** A failure's page: only the way home, where the back key or button has nowhere to go. */
+  homeOnly?: boolean;
+};
+
+/** The way back, named the way home on a page with nothing before it (where going back goes). */
+export function WayBack({ navigation, label, homeOnly = false, ...props }: WayBackProps) {
+  const first = !navigation.canGoBack();
+  if (homeOnly && !first) return null;
+  return (
+    <BackControl
+      {...props}
+      label={first ? HOME_LABEL : label}
+      onPress={() => navigation.goBack()}
+    />
   );
 }
 

@@ -46,7 +46,7 @@ const aurora = (extra: Partial<ChannelDetails> = {}): ChannelDetails => ({
 type ChannelReply = Awaited<ReturnType<typeof api.channel>>;
 const answer = (channel: ChannelDetails): ChannelReply => ({ channel });
 
-const navigation = { goBack: jest.fn() };
+const navigation = { goBack: jest.fn(), canGoBack: jest.fn(() => true) };
 
 async function open(slug = 'canal-aurora') {
   const view = render(<ChannelPlaybackScreen slug={slug} navigation={navigation} />);
@@ -230,6 +230,20 @@ describe('failures', () => {
       expect(player()).toBeDefined();
     },
   );
+
+  test('a first load that fails, opened with nothing before it, offers the way home', async () => {
+    channelCall.mockRejectedValueOnce(apiError('Canal não encontrado.', 404));
+    render(
+      <ChannelPlaybackScreen
+        slug="canal-aurora"
+        navigation={{ ...navigation, canGoBack: () => false }}
+      />,
+    );
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('Canal não encontrado.');
+    fireEvent.press(screen.getByText('Voltar ao Início'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
 
   test.each(failures)(
     'a refresh that meets %s shows the error state; the channel comes back after a retry',

@@ -21,12 +21,15 @@ import { PageShell } from '../ui/PageShell';
 import { radius, space } from '../ui/spacing';
 import { IS_TV } from '../ui/tv';
 import { typography } from '../ui/typography';
-import { BackControl } from './BackControl';
+import { WayBack } from './BackControl';
 import { channelDocument } from './channelDocument';
 import { channelFrameBox } from './channelFrameBox';
 import { useChannelPlayback } from './useChannelPlayback';
 
-export type ChannelPlaybackScreenProps = { slug: string; navigation: Pick<Navigation, 'goBack'> };
+export type ChannelPlaybackScreenProps = {
+  slug: string;
+  navigation: Pick<Navigation, 'goBack' | 'canGoBack'>;
+};
 
 /** One live channel: its name, its player framed 16:9 in a document of the app's own, and its programme. */
 export function ChannelPlaybackScreen({ slug, navigation }: ChannelPlaybackScreenProps) {
@@ -50,7 +53,11 @@ export function ChannelPlaybackScreen({ slug, navigation }: ChannelPlaybackScree
   );
 
   if (request.error !== '') {
-    return <ErrorState message={request.error} onRetry={refreshChannel} />;
+    return (
+      <PageShell header={<WayBack testID="channel-back" navigation={navigation} homeOnly />}>
+        <ErrorState message={request.error} onRetry={refreshChannel} />
+      </PageShell>
+    );
   }
   if (channel === undefined) return <Loading label="Carregando canal…" />;
 
@@ -59,11 +66,11 @@ export function ChannelPlaybackScreen({ slug, navigation }: ChannelPlaybackScree
     <PageShell
       header={
         // The page plays by itself: the way back is its one control of note.
-        <BackControl
+        <WayBack
           testID="channel-back"
           label="‹  VOLTAR AOS CANAIS"
           hasTVPreferredFocus={IS_TV}
-          onPress={() => navigation.goBack()}
+          navigation={navigation}
         />
       }
       refreshing={request.status === 'refreshing'}

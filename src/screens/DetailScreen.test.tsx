@@ -11,6 +11,7 @@ import type {
   TitleDetails,
   User,
 } from '../services/records';
+import { personalDataChanged } from '../services/personalChanges';
 import { installFakeFetch, reply } from '../services/testing/fakeFetch';
 import type { FakeFetch } from '../services/testing/fakeFetch';
 import { DetailScreen } from './DetailScreen';
@@ -21,7 +22,13 @@ import { preferredFocus } from '../testing/preferredFocus';
 import { settle } from '../testing/settle';
 
 jest.mock('../services/api', () => ({
-  api: { title: jest.fn(), episodes: jest.fn(), resume: jest.fn(), favorite: jest.fn() },
+  api: {
+    title: jest.fn(),
+    episodes: jest.fn(),
+    resume: jest.fn(),
+    favorite: jest.fn(),
+    favorites: jest.fn(),
+  },
 }));
 let mockUser: User | undefined;
 jest.mock('../services/auth', () => ({ useAuth: () => ({ user: mockUser }) }));
@@ -33,6 +40,7 @@ const title = jest.mocked(api.title);
 const episodes = jest.mocked(api.episodes);
 const resume = jest.mocked(api.resume);
 const favorite = jest.mocked(api.favorite);
+const favorites = jest.mocked(api.favorites);
 
 const ana: User = { id: 7, name: 'Ana', email: 'ana@exemplo.com.br' };
 
@@ -88,7 +96,7 @@ const point = (extra: Partial<ResumePoint> = {}): ResumePoint => ({
 /** A drawn element as the renderer gives it. */
 type Drawn = { props: { children?: unknown; source?: { uri?: string } } };
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: jest.fn(() => true) };
 
 async function open(slug = 'serie') {
   const view = render(<DetailScreen slug={slug} navigation={navigation} />);
@@ -125,6 +133,9 @@ beforeEach(() => {
   );
   resume.mockResolvedValue({ resume: null });
   favorite.mockResolvedValue({});
+  favorites.mockResolvedValue({ items: [] });
+  // Every case starts from an empty cache of the viewer's list.
+  personalDataChanged('session');
 });
 
 afterEach(() => {
@@ -672,6 +683,27 @@ describe('the first load', () => {
     expect(screen.getByText('A Série')).toBeTruthy();
   });
 
+  test('a title not found opened with nothing before it offers the way home', async () => {
+    title.mockRejectedValue(apiError('Título não encontrado.'));
+    const view = render(<DetailScreen slug="nao-existe" navigation={navigation} />);
+    await settle();
+    expect(screen.getByText('Título não encontrado.')).toBeTruthy();
+    expect(screen.queryByTestId('detail-back')).toBeNull();
+    const canGoBack = () => false;
+    view.rerender(<DetailScreen slug="nao-existe" navigation={{ ...navigation, canGoBack }} />);
+    press('Voltar ao Início');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a title opened with nothing before it names its way back "Voltar ao Início"', async () => {
+    const canGoBack = () => false;
+    render(<DetailScreen slug="serie" navigation={{ ...navigation, canGoBack }} />);
+    await settle();
+    expect(screen.queryByText('‹  VOLTAR')).toBeNull();
+    press('Voltar ao Início');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
   test('a reply from before a slug change is dropped, and the list flag starts over', async () => {
     mockUser = ana;
     const view = await open();
@@ -750,6 +782,69 @@ describe('on a TV, where the focus goes', () => {
 });
 
 describe('the personal list', () => {
+  const listed = (...slugs: string[]) => ({
+    items: slugs.map((slug, index) => ({ id: index + 1, slug, title: slug })),
+  });
+
+  test.each([
+    ['listed', ['outra', 'serie'], '✓ NA MINHA LISTA', true],
+    ['not listed', ['outra'], '+ MINHA LISTA', false],
+  ])(
+    'a title %s reads so from the viewer list, and a press does the opposite',
+    async (_name, slugs, text, wasListed) => {
+      mockUser = ana;
+      favorites.mockResolvedValue(listed(...slugs));
+      await open();
+      expect(screen.getByText(text)).toBeTruthy();
+      press(text);
+      await settle();
+      expect(favorite).toHaveBeenLastCalledWith('serie', wasListed);
+    },
+  );
+
+  test('one read per opening, shared within the cache lifetime, asked again after a change', async () => {
+    mockUser = ana;
+    favorites.mockResolvedValue(listed('serie'));
+    (await open()).unmount();
+    (await open()).unmount();
+    expect(favorites).toHaveBeenCalledTimes(1);
+    personalDataChanged('write');
+    (await open()).unmount();
+    expect(favorites).toHaveBeenCalledTimes(2);
+    act(() => {
+      jest.advanceTimersByTime(30000);
+    });
+    await open();
+    expect(favorites).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('✓ NA MINHA LISTA')).toBeTruthy();
+  });
+
+  test('signed out, nothing is read', async () => {
+    await open();
+    expect(favorites).not.toHaveBeenCalled();
+  });
+
+  test('while the list is unknown the button reads as today, and a press outranks a late list', async () => {
+    mockUser = ana;
+    const late = deferred<unknown>();
+    favorites.mockReturnValueOnce(late.promise);
+    await open();
+    expect(screen.getByText('+ MINHA LISTA')).toBeTruthy();
+    press('+ MINHA LISTA');
+    await settle();
+    expect(favorite).toHaveBeenLastCalledWith('serie', false);
+    late.resolve(listed());
+    await settle();
+    expect(screen.getByText('✓ NA MINHA LISTA')).toBeTruthy();
+  });
+
+  test('a list that fails leaves the button as today', async () => {
+    mockUser = ana;
+    favorites.mockRejectedValueOnce(apiError('Fora do ar.'));
+    await open();
+    expect(screen.getByText('+ MINHA LISTA')).toBeTruthy();
+  });
+
   test('adds, removes, and a failure changes nothing', async () => {
     mockUser = ana;
     await open();

@@ -42,12 +42,12 @@ import { SectionTitle } from '../ui/SectionTitle';
 import { radius, space } from '../ui/spacing';
 import { IS_TV } from '../ui/tv';
 import { typography } from '../ui/typography';
-import { BackControl } from './BackControl';
+import { WayBack } from './BackControl';
 import { useTitleDetail } from './useTitleDetail';
 
 export type DetailScreenProps = {
   slug: string;
-  navigation: Pick<Navigation, 'navigate' | 'goBack'>;
+  navigation: Pick<Navigation, 'navigate' | 'goBack' | 'canGoBack'>;
 };
 
 export type PlayButtonState = {
@@ -84,7 +84,12 @@ export function DetailScreen({ slug, navigation }: DetailScreenProps) {
     // The refresh is this failure's only retry, so on a TV it takes the focus of the page it
     // replaced.
     return (
-      <PageShell refreshing={refreshing} onRefresh={refresh} refreshTakesFocus>
+      <PageShell
+        header={<WayBack testID="detail-back" navigation={navigation} homeOnly />}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        refreshTakesFocus
+      >
         <ErrorState message={detail.title.error} />
       </PageShell>
     );
@@ -94,7 +99,7 @@ export function DetailScreen({ slug, navigation }: DetailScreenProps) {
 
   return (
     <PageShell
-      header={<BackControl testID="detail-back" onPress={() => navigation.goBack()} />}
+      header={<WayBack testID="detail-back" navigation={navigation} />}
       refreshing={refreshing}
       onRefresh={refresh}
     >

@@ -10,9 +10,16 @@ import {
 
 import type { Navigation } from '../navigation/navigation';
 import { isCategoryRail } from '../services/recordRules';
-import type { HomeHero, TitleCard, TitleGroup } from '../services/records';
+import type {
+  HistoryEntry,
+  HomeHero,
+  HomePayload,
+  TitleCard,
+  TitleGroup,
+} from '../services/records';
 import {
   backgroundImage,
+  continueWatchingLine,
   heroOverview,
   homeCountLine,
   metaLine,
@@ -24,17 +31,20 @@ import { ErrorState } from '../ui/ErrorState';
 import { contentGutter } from '../ui/layout';
 import { Loading } from '../ui/Loading';
 import { PageShell } from '../ui/PageShell';
+import { PosterRail } from '../ui/PosterRail';
 import { RemotePressable } from '../ui/RemotePressable';
 import { SearchInput } from '../ui/SearchInput';
 import { radius, space } from '../ui/spacing';
 import { IS_TV } from '../ui/tv';
 import { typography } from '../ui/typography';
+import { historyPlayback } from './historyPlayback';
 import { useHomeLoad } from './useHomeLoad';
 import { useOpenDetail } from './useOpenDetail';
+import { usePersonalRails } from './usePersonalRails';
 import { searchable } from './searchable';
 import { useQuickSearch } from './useQuickSearch';
 import type { QuickSearchState } from './useQuickSearch';
-import { YearRail } from './YearRail';
+import { railCardWidth, YearRail } from './YearRail';
 
 export type HomeScreenProps = {
   navigation: Pick<Navigation, 'navigate'>;
@@ -55,6 +65,59 @@ export function homeHeroHeight(width: number, height: number, tv: boolean): numb
 /** Rails restart with every accepted payload; the position keeps twin categories apart. */
 function railKey(section: TitleGroup, index: number, generation: number): string {
   return `${section.category ?? ''}:${generation}:${index}`;
+}
+
+/** The posters the page already holds, by slug: its rails' and the viewer's list's. */
+function postersAtHand(payload: HomePayload, listed: readonly TitleCard[]): Map<string, string> {
+  const posters = new Map<string, string>();
+  const cards = [...payload.sections.flatMap((section) => section.items), ...listed];
+  for (const card of cards) {
+    if (typeof card.poster === 'string' && card.poster !== '') posters.set(card.slug, card.poster);
+  }
+  return posters;
+}
+
+type PersonalRailsProps = {
+  payload: HomePayload;
+  watching: readonly HistoryEntry[];
+  listed: readonly TitleCard[];
+  navigation: HomeScreenProps['navigation'];
+  onListed: (card: TitleCard) => void;
+};
+
+/** The signed-in viewer's rails: what to resume, then the personal list; an empty one is not shown. */
+function PersonalRails({ payload, watching, listed, navigation, onListed }: PersonalRailsProps) {
+  const { width, height } = useWindowDimensions();
+  // The public rails' card size, so that every rail of the page lines up.
+  const cardWidth = railCardWidth(width, height, IS_TV);
+  const posters = postersAtHand(payload, listed);
+  const entries = new Map(watching.map((entry) => [entry.slug, entry]));
+  const resumable: TitleCard[] = watching.map((entry) => ({
+    id: entry.slug,
+    slug: entry.slug,
+    title: entry.title,
+    poster: posters.get(entry.slug),
+  }));
+  const entryOf = (card: TitleCard) => entries.get(card.slug) as HistoryEntry;
+  return (
+    <>
+      <PosterRail
+        testID="rail-continue-watching"
+        title="Continuar assistindo"
+        items={resumable}
+        cardWidth={cardWidth}
+        metaOf={(card) => continueWatchingLine(entryOf(card))}
+        onItem={(card) => navigation.navigate('Playback', historyPlayback(entryOf(card)))}
+      />
+      <PosterRail
+        testID="rail-my-list"
+        title="Minha lista"
+        items={listed}
+        cardWidth={cardWidth}
+        onItem={onListed}
+      />
+    </>
+  );
 }
 
 type HeroProps = { hero: HomeHero; landscape: boolean; onOpen: () => void };
@@ -140,6 +203,8 @@ function ResultsPanel({ search, onResult, onSeeAll }: ResultsPanelProps) {
 /** The first tab: featured title, quick search, catalogue size and one rail per section. */
 export function HomeScreen({ navigation, onContentRendered }: HomeScreenProps) {
   const { home, railGeneration } = useHomeLoad();
+  // Only once the public rails are rendered: the viewer's own never hold them back.
+  const personal = usePersonalRails(home.data !== undefined);
   const quick = useQuickSearch();
   const { width, height } = useWindowDimensions();
   const landscape = IS_TV || width > height;
@@ -223,6 +288,13 @@ export function HomeScreen({ navigation, onContentRendered }: HomeScreenProps) {
         ) : null}
       </View>
       <Text style={styles.count}>{homeCountLine(payload.counts)}</Text>
+      <PersonalRails
+        payload={payload}
+        watching={personal.watching}
+        listed={personal.listed}
+        navigation={navigation}
+        onListed={openItem}
+      />
       {payload.sections.map((section, index) => {
         const category = isCategoryRail(section);
         return (

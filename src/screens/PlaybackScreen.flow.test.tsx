@@ -76,7 +76,12 @@ const report = (extra: Partial<PlayerProgress> = {}): PlayerProgress => ({
   ...extra,
 });
 
-const navigation = { goBack: jest.fn(), updatePlayback: jest.fn() };
+const navigation = {
+  goBack: jest.fn(),
+  canGoBack: jest.fn(() => true),
+  updatePlayback: jest.fn(),
+  updatePlaybackStart: jest.fn(),
+};
 const surface = () => mockSurfaces[mockSurfaces.length - 1];
 const EPISODE: PlaybackParams = { slug: 'serie', season: 1, episode: 2, start: 0 };
 type Page = Awaited<ReturnType<typeof show>>;
@@ -422,6 +427,57 @@ describe('saving progress', () => {
     relay(report({ currentTime: 20.5, state: 'paused' }));
     await settle();
     expect(saveProgress.mock.calls.map(([body]) => body.position_seconds)).toEqual([10, 20, 20]);
+  });
+
+  describe('the address follows the saved second', () => {
+    const written = () => navigation.updatePlaybackStart.mock.calls.map(([second]) => second);
+
+    test('each save that succeeds writes its second in place; the route moving there reloads nothing', async () => {
+      const page = await show({ ...EPISODE, start: 13 });
+      const first = surface();
+      relay(report({ currentTime: 54.6 }));
+      await settle(10000);
+      relay(report({ currentTime: 64.2 }));
+      await settle();
+      expect(written()).toEqual([54, 64]);
+      // The router applies the writes one after the other, after both were sent.
+      await page.route({ start: 54 });
+      await page.route({ start: 64 });
+      expect(playback).toHaveBeenCalledTimes(1);
+      expect(mockMounts).toBe(1);
+      expect(surface().url).toBe(first.url);
+      expect(surface().autoPlayRequest).toBe(first.autoPlayRequest);
+      relay(report({ currentTime: 66, state: 'paused' }));
+      await settle();
+      expect(written()).toEqual([54, 64, 66]);
+      // A start the page did not write is a new route.
+      await page.route({ start: 30 });
+      expect(playback).toHaveBeenCalledTimes(2);
+    });
+
+    test.each<[string, () => void]>([
+      ['a save that fails', () => saveProgress.mockRejectedValueOnce(apiError('Fora do ar.'))],
+      ['signed out', () => (mockUser = undefined)],
+    ])('%s writes nothing', async (_name, arrange) => {
+      arrange();
+      await show();
+      relay(report({ currentTime: 54, state: 'paused' }));
+      await settle();
+      expect(written()).toEqual([]);
+    });
+
+    test('an end resumes from the start; a save that lands after the page lost focus writes nothing', async () => {
+      await show();
+      relay(report({ currentTime: 300, state: 'ended' }));
+      await settle();
+      expect(written()).toEqual([0]);
+      let answer: (value: unknown) => void = () => undefined;
+      saveProgress.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      relay(report({ currentTime: 40, state: 'paused' }));
+      loseFocus();
+      await act(async () => answer({}));
+      expect(written()).toEqual([0]);
+    });
   });
 
   describe('on leaving, the last report the 10 s span held back', () => {

@@ -61,7 +61,12 @@ function framedAddress(): string | undefined {
   return html === undefined ? undefined : /<iframe id="[^"]+" src="([^"]*)"/.exec(html)?.[1];
 }
 
-const navigation = { goBack: jest.fn(), updatePlayback: jest.fn() };
+const navigation = {
+  goBack: jest.fn(),
+  canGoBack: jest.fn(() => true),
+  updatePlayback: jest.fn(),
+  updatePlaybackStart: jest.fn(),
+};
 
 function show(params: Partial<PlaybackParams> = {}) {
   let current: PlaybackParams = { slug: 'filme-x', start: 0, ...params };
@@ -225,6 +230,29 @@ describe('what the page says instead of a player', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  test('a failed first load shows its failure and retry only; a later failure keeps the page', async () => {
+    playback.mockRejectedValueOnce(new Error('boom'));
+    const page = show({ slug: 'serie-y', season: 1, episode: 2 });
+    await settle();
+    const details = ['current-episode', 'previous-episode', 'next-episode'];
+    expect(screen.getByText('Não foi possível abrir o player.')).toBeOnTheScreen();
+    expect(screen.getByText('‹ VOLTAR')).toBeOnTheScreen();
+    for (const id of details) expect(screen.queryByTestId(id)).toBeNull();
+    expect(screen.queryByText('ESCOLHA UM PLAYER')).toBeNull();
+
+    playback.mockResolvedValueOnce({ providers: [provider('a', `${CURRENT}/serie/9/1/2`)] });
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await settle();
+    expect(screen.queryByText('Não foi possível abrir o player.')).toBeNull();
+    for (const id of [...details, 'provider-a']) expect(screen.getByTestId(id)).toBeOnTheScreen();
+
+    playback.mockRejectedValueOnce(new Error('boom'));
+    page.update({ episode: 3 });
+    await settle();
+    expect(screen.getByText('Não foi possível abrir o player.')).toBeOnTheScreen();
+    for (const id of [...details, 'provider-a']) expect(screen.getByTestId(id)).toBeOnTheScreen();
+  });
+
   test('a failed reload keeps the player of the earlier load', async () => {
     playback.mockResolvedValueOnce({ providers: [provider('a', `${CURRENT}/filme/1`)] });
     const page = show();
@@ -296,6 +324,20 @@ describe('full screen and the header', () => {
     await settle();
     expect(screen.getByText('VELMIRA / PLAYER')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('‹ VOLTAR'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a page opened with nothing before it names its way back "Voltar ao Início"', async () => {
+    playback.mockResolvedValueOnce({ providers: [] });
+    render(
+      <PlaybackScreen
+        params={{ slug: 'filme-x', start: 0 }}
+        navigation={{ ...navigation, canGoBack: () => false }}
+      />,
+    );
+    await settle();
+    expect(screen.queryByText('‹ VOLTAR')).toBeNull();
+    fireEvent.press(screen.getByText('Voltar ao Início'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 

@@ -20,10 +20,11 @@ import { RemotePressable } from '../ui/RemotePressable';
 import { radius, space } from '../ui/spacing';
 import { IS_TV } from '../ui/tv';
 import { typography } from '../ui/typography';
+import { HOME_LABEL } from './BackControl';
 
 export type PlaybackScreenProps = {
   params: PlaybackParams;
-  navigation: Pick<Navigation, 'goBack' | 'updatePlayback'>;
+  navigation: Pick<Navigation, 'goBack' | 'canGoBack' | 'updatePlayback' | 'updatePlaybackStart'>;
 };
 
 /** The episode line: the route's season and episode, or "FILME" without a season. */
@@ -50,6 +51,8 @@ export function PlaybackScreen({ params, navigation }: PlaybackScreenProps) {
   } = usePlayback(params, navigation);
   const window = useWindowDimensions();
   const { fullscreen, current, playerUrl, error, neighbors, lastReport, countdown } = state;
+  // Until a load succeeds there is nothing to mark, choose or move to: the failure stands alone.
+  const failedFirstLoad = error !== '' && !state.loaded;
   const size = playerSize(window, fullscreen);
   const counting = countdown !== undefined;
   // A countdown that losing focus stopped still offers its episode, without counting.
@@ -117,7 +120,7 @@ export function PlaybackScreen({ params, navigation }: PlaybackScreenProps) {
       {fullscreen ? null : (
         <View style={styles.header}>
           <RemotePressable onPress={() => navigation.goBack()} style={styles.back}>
-            <Text style={styles.backLabel}>‹ VOLTAR</Text>
+            <Text style={styles.backLabel}>{navigation.canGoBack() ? '‹ VOLTAR' : HOME_LABEL}</Text>
           </RemotePressable>
           <Text style={styles.caption}>VELMIRA / PLAYER</Text>
         </View>
@@ -129,67 +132,71 @@ export function PlaybackScreen({ params, navigation }: PlaybackScreenProps) {
             // Without a player on the page the retry is what the remote lands on.
             <ErrorState message={error} onRetry={reload} retryTakesFocus={player === null} />
           )}
-          <Text testID="current-episode" style={styles.episodeLine}>
-            {currentEpisodeLine(params)}
-          </Text>
-          {series ? (
-            <View style={styles.episodeButtons}>
-              <EpisodeButton
-                testID="previous-episode"
-                label="‹ EPISÓDIO ANTERIOR"
-                disabled={!hasEpisode || neighbors.previous === null || counting}
-                onPress={() => changeEpisode(neighbors.previous)}
-              />
-              <EpisodeButton
-                testID="next-episode"
-                label="PRÓXIMO EPISÓDIO ›"
-                caption={next ? episodeLabel(next) : undefined}
-                disabled={!hasEpisode || next === null || counting}
-                onPress={() => changeEpisode(next)}
-              />
-            </View>
-          ) : null}
-          {user ? (
-            <RemotePressable
-              testID="mark-watched"
-              onPress={markWatched}
-              style={[styles.outlined, state.marked && styles.marked]}
-            >
-              <Text style={styles.buttonLabel}>
-                {state.marked ? '✓ MARCADO COMO ASSISTIDO' : 'MARCAR COMO ASSISTIDO'}
+          {failedFirstLoad ? null : (
+            <>
+              <Text testID="current-episode" style={styles.episodeLine}>
+                {currentEpisodeLine(params)}
               </Text>
-            </RemotePressable>
-          ) : null}
-          <Text style={styles.heading}>ESCOLHA UM PLAYER</Text>
-          <View style={styles.providers}>
-            {state.providers.map((offered, index) => {
-              const chosen = offered === current;
-              return (
+              {series ? (
+                <View style={styles.episodeButtons}>
+                  <EpisodeButton
+                    testID="previous-episode"
+                    label="‹ EPISÓDIO ANTERIOR"
+                    disabled={!hasEpisode || neighbors.previous === null || counting}
+                    onPress={() => changeEpisode(neighbors.previous)}
+                  />
+                  <EpisodeButton
+                    testID="next-episode"
+                    label="PRÓXIMO EPISÓDIO ›"
+                    caption={next ? episodeLabel(next) : undefined}
+                    disabled={!hasEpisode || next === null || counting}
+                    onPress={() => changeEpisode(next)}
+                  />
+                </View>
+              ) : null}
+              {user ? (
                 <RemotePressable
-                  key={`${offered.id}-${index}`}
-                  testID={`provider-${offered.id}`}
-                  accessibilityState={{ selected: chosen }}
-                  onPress={() => chooseProvider(offered)}
-                  style={[styles.provider, chosen && styles.chosen]}
+                  testID="mark-watched"
+                  onPress={markWatched}
+                  style={[styles.outlined, state.marked && styles.marked]}
                 >
-                  <Text style={styles.buttonLabel}>{playerLabel(index)}</Text>
-                  <Text numberOfLines={1} style={styles.providerName}>
-                    {offered.name}
+                  <Text style={styles.buttonLabel}>
+                    {state.marked ? '✓ MARCADO COMO ASSISTIDO' : 'MARCAR COMO ASSISTIDO'}
                   </Text>
                 </RemotePressable>
-              );
-            })}
-          </View>
-          {params.season !== undefined && params.episode !== undefined ? (
-            <EpisodePicker
-              key={`${params.slug}:${params.season}:${params.episode}:${state.reloadCount}`}
-              slug={params.slug}
-              season={params.season}
-              episode={params.episode}
-              compact={!IS_TV && window.width > window.height}
-              onSelect={select}
-            />
-          ) : null}
+              ) : null}
+              <Text style={styles.heading}>ESCOLHA UM PLAYER</Text>
+              <View style={styles.providers}>
+                {state.providers.map((offered, index) => {
+                  const chosen = offered === current;
+                  return (
+                    <RemotePressable
+                      key={`${offered.id}-${index}`}
+                      testID={`provider-${offered.id}`}
+                      accessibilityState={{ selected: chosen }}
+                      onPress={() => chooseProvider(offered)}
+                      style={[styles.provider, chosen && styles.chosen]}
+                    >
+                      <Text style={styles.buttonLabel}>{playerLabel(index)}</Text>
+                      <Text numberOfLines={1} style={styles.providerName}>
+                        {offered.name}
+                      </Text>
+                    </RemotePressable>
+                  );
+                })}
+              </View>
+              {params.season !== undefined && params.episode !== undefined ? (
+                <EpisodePicker
+                  key={`${params.slug}:${params.season}:${params.episode}:${state.reloadCount}`}
+                  slug={params.slug}
+                  season={params.season}
+                  episode={params.episode}
+                  compact={!IS_TV && window.width > window.height}
+                  onSelect={select}
+                />
+              ) : null}
+            </>
+          )}
         </View>
       )}
     </ScrollView>

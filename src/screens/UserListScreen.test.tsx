@@ -301,7 +301,7 @@ describe('the personal list', () => {
         call.headers.Authorization,
       ]),
     ).toEqual([['/favorites/years?years_page=1&rail_page=1', 'Bearer tok-9']]);
-    expect(screen.getByText('1 títulos · do mais recente ao mais antigo')).toBeOnTheScreen();
+    expect(screen.getByText('1 título · do mais recente ao mais antigo')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByText('O Farol')[0]);
     expect(navigation.navigate).toHaveBeenCalledWith('Detail', { slug: 'o-farol' });
     expect(history).not.toHaveBeenCalled();

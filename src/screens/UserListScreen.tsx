@@ -1,7 +1,6 @@
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { Navigation } from '../navigation/navigation';
-import { historyStartSecond } from '../services/recordRules';
 import type { HistoryEntry } from '../services/records';
 import { colors } from '../ui/colors';
 import { ErrorState } from '../ui/ErrorState';
@@ -13,6 +12,7 @@ import { space } from '../ui/spacing';
 import { IS_TV } from '../ui/tv';
 import { typography } from '../ui/typography';
 import { BackControl } from './BackControl';
+import { historyPlayback } from './historyPlayback';
 import { useOpenDetail } from './useOpenDetail';
 import { useWatchHistory } from './useWatchHistory';
 import { YearCatalog } from './YearCatalog';
@@ -58,13 +58,7 @@ function HistoryRow({ entry, first, onPress }: HistoryRowProps) {
 function WatchHistory({ navigation }: Pick<UserListScreenProps, 'navigation'>) {
   const { state, loadHistory } = useWatchHistory();
   if (state.error !== '') return <ErrorState message={state.error} onRetry={loadHistory} />;
-  const play = (entry: HistoryEntry) =>
-    navigation.navigate('Playback', {
-      slug: entry.slug,
-      season: entry.season,
-      episode: entry.episode,
-      start: historyStartSecond(entry),
-    });
+  const play = (entry: HistoryEntry) => navigation.navigate('Playback', historyPlayback(entry));
   const refresh = { refreshing: state.refreshing, onRefresh: loadHistory };
   return (
     <FlatList

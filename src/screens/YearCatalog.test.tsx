@@ -177,11 +177,11 @@ describe('the first page', () => {
     expect(screen.queryByText('Você explorou todos os anos deste catálogo.')).toBeNull();
   });
 
-  test('the count uses the service total, without a singular form', async () => {
+  test('the count uses the service total, one title in the singular', async () => {
     catalogYears.mockResolvedValueOnce(page([group(2024, [1, 2, 3])], undefined, 1));
     render(<YearCatalog onItem={onItem} />);
     await settle();
-    expect(screen.getByText('1 títulos · do mais recente ao mais antigo')).toBeTruthy();
+    expect(screen.getByText('1 título · do mais recente ao mais antigo')).toBeTruthy();
   });
 });
 

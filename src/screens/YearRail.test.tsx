@@ -91,6 +91,11 @@ describe('heading and identifiers', () => {
     expect(screen.getByTestId(rowId)).toBeTruthy();
   });
 
+  test('a rail of one title counts it in the singular', () => {
+    render(<YearRail group={{ ...group(2024, [1]), total: 1 }} onItem={onItem} />);
+    expect(screen.getByText('1 título · deslize para explorar')).toBeTruthy();
+  });
+
   test.each([
     [false, 20],
     [true, 48],

@@ -18,7 +18,7 @@ export function useTitleDetail(slug: string, navigation: Pick<Navigation, 'navig
   const season = useSeasonEpisodes(slug);
   const title = useTitleLoad(slug, season);
   const resume = useResumePoint(slug, user, focus);
-  const list = useListToggle(slug);
+  const list = useListToggle(slug, user !== undefined);
   const play = usePlayButton({
     slug,
     user,

@@ -17,6 +17,8 @@ const USER: User = { id: 7, name: 'Ana', email: 'ana@example.test' };
 let client: Client;
 let store: MemorySecureStore;
 let fake: FakeFetch;
+// Word of the viewer's changes, as the client of the test told it.
+let changes: string[];
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-07-08T09:10:11.000Z') });
@@ -27,6 +29,10 @@ beforeEach(() => {
     store = jest.requireActual<typeof import('./testing/memorySecureStore')>(
       './testing/memorySecureStore',
     ).memorySecureStore;
+    changes = [];
+    jest
+      .requireActual<typeof import('./personalChanges')>('./personalChanges')
+      .onPersonalDataChange((change) => changes.push(change));
   });
   store.reset();
   fake = installFakeFetch();
@@ -480,6 +486,31 @@ describe('401 rule', () => {
     client.setAuthExpiredHandler();
     await expect(client.api.me()).rejects.toMatchObject({ status: 401 });
     expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe("word of the viewer's changes", () => {
+  test.each<[string, (api: Client['api']) => Promise<unknown>, string]>([
+    ['an add', (api) => api.favorite('a'), 'write'],
+    ['a removal', (api) => api.favorite('a', true), 'write'],
+    ['a progress save', (api) => api.saveProgress(REPORT), 'write'],
+    ['a sign-in', (api) => api.login('ana@example.test', 'pw'), 'session'],
+    ['a sign-out', (api) => api.logout(), 'session'],
+  ])('%s the service took is told once, as a %s', async (_name, call, change) => {
+    signedIn();
+    fake.enqueue(reply.json(AUTH_REPLY));
+    await call(client.api);
+    expect(changes).toEqual([change]);
+  });
+
+  test.each<[string, (api: Client['api']) => Promise<unknown>]>([
+    ['an add', (api) => api.favorite('a')],
+    ['a progress save', (api) => api.saveProgress(REPORT)],
+  ])('%s the service refused is not told', async (_name, call) => {
+    signedIn();
+    fake.enqueue(reply.json({ error: 'Fora do ar.' }, { status: 503 }));
+    await expect(call(client.api)).rejects.toBeInstanceOf(client.ApiError);
+    expect(changes).toEqual([]);
   });
 });
 

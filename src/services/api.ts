@@ -19,6 +19,7 @@ import type {
   YearCatalogPage,
 } from './records';
 import { formComponent, uriComponent } from './encoding';
+import { personalDataChanged } from './personalChanges';
 import { startOperation } from './promises';
 import { secureStore } from './secureStore';
 
@@ -104,6 +105,7 @@ async function clearSession(): Promise<void> {
     sessionStore.delete(TOKEN_KEY),
     sessionStore.delete(USER_KEY),
   ]);
+  personalDataChanged('session');
   const failed = outcomes.find((outcome) => outcome.status === 'rejected');
   if (failed) throw failed.reason;
 }
@@ -111,6 +113,7 @@ async function clearSession(): Promise<void> {
 async function saveSession(token: string, user: User): Promise<void> {
   await sessionStore.set(TOKEN_KEY, token);
   await sessionStore.set(USER_KEY, JSON.stringify(user));
+  personalDataChanged('session');
 }
 
 async function request<T>(path: string, options: RequestOptions = {}, force = false): Promise<T> {
@@ -168,6 +171,13 @@ export async function getSavedUser(): Promise<User | undefined> {
     return undefined;
   }
   return user ?? undefined;
+}
+
+/** The write, telling the viewer's listeners once the service took it. */
+async function changingPersonalData<T>(write: Promise<T>): Promise<T> {
+  const taken = await write;
+  personalDataChanged('write');
+  return taken;
 }
 
 /** One operation per endpoint of the catalog service. */
@@ -238,7 +248,9 @@ export const api = {
   favorites: () => request<unknown>('/favorites'),
 
   favorite: (slug: string, remove = false) =>
-    request<unknown>(`/favorites/${uriComponent(slug)}`, { method: remove ? 'DELETE' : 'POST' }),
+    changingPersonalData(
+      request<unknown>(`/favorites/${uriComponent(slug)}`, { method: remove ? 'DELETE' : 'POST' }),
+    ),
 
   history: () => request<HistoryPage>('/history'),
 
@@ -246,7 +258,9 @@ export const api = {
     request<{ resume: ResumePoint | null }>(`/history/resume/${uriComponent(slug)}`),
 
   saveProgress: (report: ProgressReport) =>
-    request<unknown>('/history/progress', { method: 'POST', body: JSON.stringify(report) }),
+    changingPersonalData(
+      request<unknown>('/history/progress', { method: 'POST', body: JSON.stringify(report) }),
+    ),
 
   me: () => request<{ user: User }>('/auth/me'),
 

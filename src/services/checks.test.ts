@@ -7,6 +7,7 @@ import {
   checkDetailEpisodePage,
   checkHistoryPage,
   checkHomePayload,
+  checkPersonalList,
   checkPickerFirstEpisodePage,
   checkPickerFurtherEpisodePage,
   checkPlaybackOffer,
@@ -165,6 +166,21 @@ describe('checks', () => {
         items,
         next_page: nextPage,
       });
+    });
+  });
+
+  describe("the viewer's list", () => {
+    test('keeps the cards in order, leaves out what no card renders, and needs a list', () => {
+      const cards = [
+        { id: 1, slug: 'a', title: 'A' },
+        { id: 2, slug: 'b', title: 'B' },
+      ];
+      expect(checkPersonalList({ items: [cards[0], { id: 3 }, null, cards[1]] })).toEqual(cards);
+      for (const answer of [null, {}, { items: {} }]) {
+        expect(() => checkPersonalList(answer)).toThrow(
+          new Error('A lista recebida não é uma lista de títulos.'),
+        );
+      }
     });
   });
 

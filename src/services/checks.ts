@@ -326,6 +326,11 @@ export function checkSearchPage(answer: unknown): SearchPage {
   return readLeavingOut('Busca', (keep) => ({ ...page, items: keep(page.items, isTitleCard) }));
 }
 
+export function checkPersonalList(answer: unknown): TitleCard[] {
+  const page = objectWithList(answer, 'items', 'A lista recebida não é uma lista de títulos.');
+  return readLeavingOut('Minha lista', (keep) => keep(page.items, isTitleCard));
+}
+
 export function checkHistoryPage(answer: unknown): HistoryPage {
   const sentence = 'O histórico recebido não é uma lista de títulos.';
   const page = objectWithList(answer, 'items', sentence);

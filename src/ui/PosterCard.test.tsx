@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { TitleCard } from '../services/records';
 import { cardActive, remoteFocus } from './focusLooks';
@@ -82,6 +83,23 @@ describe('PosterCard content', () => {
       expect(screen.getAllByText('Noite Fria', { includeHiddenElements: true })).toHaveLength(2);
     },
   );
+
+  test('the stand-in keeps its mark at the top and its title at the bottom, clear of the centred ▶', () => {
+    render(<PosterCard item={card({ poster: '' })} onPress={() => {}} />);
+    const hidden = { includeHiddenElements: true };
+    const mark = screen.getByText('V', hidden);
+    const column = mark.parent?.parent;
+    expect(StyleSheet.flatten(column?.props.style)).toEqual(
+      expect.objectContaining({ flex: 1, justifyContent: 'space-between' }),
+    );
+    const [first, last] = [column?.children.at(0), column?.children.at(-1)];
+    expect(first).toBe(mark.parent);
+    expect(last).toBe(screen.getAllByText('Noite Fria', hidden)[0].parent);
+    const glyphLayer = screen.getByText('▶', hidden).parent?.parent;
+    expect(StyleSheet.flatten(glyphLayer?.props.style)).toEqual(
+      expect.objectContaining({ position: 'absolute', justifyContent: 'center' }),
+    );
+  });
 
   test('a cover image decoded at box size without fade, a title cut at its end and a one-line meta', () => {
     render(<PosterCard item={card()} onPress={() => {}} />);

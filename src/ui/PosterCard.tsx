@@ -19,6 +19,8 @@ export type PosterCardProps = {
   width?: number;
   ref?: Ref<ViewHandle>;
   hasTVPreferredFocus?: boolean;
+  /** The line under the title, in place of the card's year and rating. */
+  meta?: string;
 };
 
 function onImageError(event: ImageErrorEvent): void {
@@ -31,6 +33,7 @@ export function PosterCard({
   width = 132,
   ref,
   hasTVPreferredFocus,
+  meta,
 }: PosterCardProps) {
   const height = width * 1.43;
   const poster = typeof item.poster === 'string' ? item.poster.trim() : '';
@@ -82,7 +85,7 @@ export function PosterCard({
         {item.title}
       </Text>
       <Text numberOfLines={1} style={styles.meta}>
-        {cardLine(item)}
+        {meta ?? cardLine(item)}
       </Text>
     </RemotePressable>
   );
@@ -91,12 +94,15 @@ export function PosterCard({
 const styles = StyleSheet.create({
   card: { borderRadius: radius.lg },
   box: { borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.elevated },
+  // The mark at the top (below the badge) and the title at the bottom leave the middle to the
+  // play glyph above them.
   fallback: {
     flex: 1,
     alignItems: 'center',
-    justifyContent: 'center',
+    justifyContent: 'space-between',
     gap: space[1.5],
     padding: space[2.5],
+    paddingTop: space[5.5],
   },
   fallbackMark: { ...typography.mark, color: colors.red, fontWeight: '900', fontStyle: 'italic' },
   fallbackTitle: {

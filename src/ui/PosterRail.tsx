@@ -13,15 +13,26 @@ export type PosterRailProps = {
   onItem: (item: TitleCard) => void;
   onMore?: () => void;
   cardWidth?: number;
+  /** Each card's line under its title, in place of its year and rating. */
+  metaOf?: (item: TitleCard) => string;
+  testID?: string;
 };
 
-export function PosterRail({ title, items, onItem, onMore, cardWidth = 132 }: PosterRailProps) {
+export function PosterRail({
+  title,
+  items,
+  onItem,
+  onMore,
+  cardWidth = 132,
+  metaOf,
+  testID,
+}: PosterRailProps) {
   const { width } = useWindowDimensions();
   if (items.length === 0) return null;
   const gutter = contentGutter(width);
   return (
     // The rail runs from screen edge to screen edge inside a padded page.
-    <View style={[styles.rail, { marginHorizontal: -gutter }]}>
+    <View testID={testID} style={[styles.rail, { marginHorizontal: -gutter }]}>
       <View style={{ paddingHorizontal: gutter }}>
         <SectionTitle title={title} action={onMore ? 'VER TUDO' : undefined} onAction={onMore} />
       </View>
@@ -38,6 +49,7 @@ export function PosterRail({ title, items, onItem, onMore, cardWidth = 132 }: Po
             key={String(item.id)}
             item={item}
             width={cardWidth}
+            meta={metaOf?.(item)}
             onPress={() => onItem(item)}
           />
         ))}

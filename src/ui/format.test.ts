@@ -29,6 +29,7 @@ import {
   genresLine,
   groupHeading,
   heroOverview,
+  continueWatchingLine,
   historyPrefix,
   homeCountLine,
   metaLine,
@@ -44,6 +45,7 @@ import {
   seasonChipLabel,
   statusLine,
   taglineText,
+  titleCount,
   watchedMinutesLine,
 } from './format';
 
@@ -137,6 +139,19 @@ describe('counts', () => {
   test('rail and catalogue lines', () => {
     expect(railCountLine(1234)).toBe('1.234 títulos · deslize para explorar');
     expect(catalogCountLine(1234567)).toBe('1.234.567 títulos · do mais recente ao mais antigo');
+  });
+
+  test.each([
+    [0, '0 títulos'],
+    [1, '1 título'],
+    [1.2, '1 título'],
+    [2, '2 títulos'],
+    [1001, '1.001 títulos'],
+  ])('one title is a singular count: %p', (count, expected) => {
+    expect(titleCount(count)).toBe(expected);
+    expect(railCountLine(count)).toBe(`${expected} · deslize para explorar`);
+    expect(catalogCountLine(count)).toBe(`${expected} · do mais recente ao mais antigo`);
+    expect(homeCountLine({ titles: count })).toBe(`${expected} no catálogo`);
   });
 
   test.each([
@@ -338,6 +353,15 @@ describe('history rows', () => {
     [-30, '0 min assistidos'],
   ])('%p seconds', (seconds, expected) => {
     expect(watchedMinutesLine(seconds)).toBe(expected);
+  });
+
+  test.each([
+    ['an episode', { season: 2, episode: 5, position_seconds: 95 }, 'T2 · E5 · 1 min'],
+    ['season 0', { season: 0, episode: 1, position_seconds: 3600 }, 'T0 · E1 · 60 min'],
+    ['a film', { season: null, episode: null, position_seconds: 1260 }, '21 min'],
+    ['a film without seconds', { position_seconds: Number.NaN }, '0 min'],
+  ])('a continue-watching card of %s', (_name, entry, expected) => {
+    expect(continueWatchingLine(entry)).toBe(expected);
   });
 
   test.each([

@@ -88,17 +88,23 @@ export function formatCount(count: unknown): string {
   return whole < 0 ? `-${digits}` : digits;
 }
 
+/** A number of titles, grouped: "1 título", "1.234 títulos". */
+export function titleCount(count: unknown): string {
+  const shown = formatCount(count);
+  return shown === '1' ? '1 título' : `${shown} títulos`;
+}
+
 export function railCountLine(total: unknown): string {
-  return `${formatCount(total)} títulos · deslize para explorar`;
+  return `${titleCount(total)} · deslize para explorar`;
 }
 
 export function catalogCountLine(total: unknown): string {
-  return `${formatCount(total)} títulos · do mais recente ao mais antigo`;
+  return `${titleCount(total)} · do mais recente ao mais antigo`;
 }
 
 /** `counts.titles` may be a number or numeric text; absent counts as 0. */
 export function homeCountLine(counts: HomePayload['counts'] | null | undefined): string {
-  return `${formatCount(numericValue(asObject(counts)?.titles) ?? 0)} títulos no catálogo`;
+  return `${titleCount(numericValue(asObject(counts)?.titles) ?? 0)} no catálogo`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -293,9 +299,24 @@ export function programLine(program: ChannelProgram): string {
 // ---------------------------------------------------------------------------------------------
 // Resume points and history
 
-export function watchedMinutesLine(positionSeconds: unknown): string {
+/** Whole minutes watched, counted as the history list counts them. */
+function watchedMinutes(positionSeconds: unknown): number {
   const whole = isNumber(positionSeconds) && positionSeconds > 0 ? positionSeconds : 0;
-  return `${Math.floor(whole / 60)} min assistidos`;
+  return Math.floor(whole / 60);
+}
+
+export function watchedMinutesLine(positionSeconds: unknown): string {
+  return `${watchedMinutes(positionSeconds)} min assistidos`;
+}
+
+/** A continue-watching card's line: "T{season} · E{episode} · {minutes} min", a film's minutes only. */
+export function continueWatchingLine(
+  entry: Pick<HistoryEntry, 'season' | 'episode' | 'position_seconds'>,
+): string {
+  const minutes = `${watchedMinutes(entry.position_seconds)} min`;
+  return isNumber(entry.season) && isNumber(entry.episode)
+    ? `${episodeLabel({ season: entry.season, episode: entry.episode })} · ${minutes}`
+    : minutes;
 }
 
 /** Where the viewer stopped, under the title page's buttons: "{label} · {minutes} min assistidos". */
