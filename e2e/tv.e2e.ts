@@ -333,7 +333,7 @@ describe.each<[string, ViewportName]>([
     await waitForPath(page, '/');
 
     // Search by typing, from the tab bar, reached from home's last row.
-    await pressUntil('ArrowDown', isTab('Início'), 12);
+    await pressUntil('ArrowDown', isTab('Início'), 20);
     await press('ArrowRight', isTab('Catálogo'));
     await press('ArrowRight', isTab('Buscar'));
     await press('Enter', isTab('Buscar'));
