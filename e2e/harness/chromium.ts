@@ -3,10 +3,11 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium';
 import { HANG_LIMIT_MS } from '../support/waiting';
 
-/** The two window sizes the app is tried at. */
+/** The window sizes the app is tried at: a phone, a TV set, and a full HD TV set. */
 export const VIEWPORTS = {
   phone: { width: 412, height: 915 },
   tv: { width: 1280, height: 720 },
+  fullHdTv: { width: 1920, height: 1080 },
 } as const;
 
 export type ViewportName = keyof typeof VIEWPORTS;

@@ -1,13 +1,8 @@
 import { useEffect } from 'react';
 
-/** A browser has no back button: Escape in the app's document stands in for it. */
+import { addBackHandler } from '../ui/backHandlers';
+
+/** While mounted, the app's Back keys ask `onBack` first; true consumes the press. */
 export function useHardwareBack(onBack: () => boolean): void {
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      if (onBack()) event.preventDefault();
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, [onBack]);
+  useEffect(() => addBackHandler(onBack), [onBack]);
 }

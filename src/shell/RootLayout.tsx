@@ -8,7 +8,8 @@ import { ROUTES } from '../navigation/routeTable';
 import { AuthProvider } from '../services/auth';
 import { colors } from '../ui/colors';
 import { IS_TV } from '../ui/tv';
-import { useArrowKeyFocus } from '../ui/useArrowKeyFocus';
+import { useRemoteControl } from '../ui/useRemoteControl';
+import { routerBack } from './routerBack';
 import { stackAnimation } from './stackAnimation';
 import { useOffScreenRoutesReady } from './useOffScreenRoutesReady';
 
@@ -28,7 +29,7 @@ const stackRoutes = [
 ];
 
 export function RootLayout() {
-  useArrowKeyFocus(IS_TV);
+  useRemoteControl(IS_TV, routerBack);
   if (!useOffScreenRoutesReady()) return null;
   return (
     <SafeAreaProvider style={styles.bg}>

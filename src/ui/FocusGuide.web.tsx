@@ -3,9 +3,12 @@ import type { FocusGuideProps } from 'react-native';
 
 export type { FocusGuideProps };
 
-/** A browser has no focus guides: a plain region with the same look; Tab order does the rest. */
+/**
+ * A browser has no focus guides: a region with the same look, marked so that the remote's engine
+ * hands focus entering it to the child that last held it (with `autoFocus`, as on a device).
+ */
 export function FocusGuide({
-  autoFocus: _autoFocus,
+  autoFocus,
   destinations: _destinations,
   enabled = true,
   trapFocusUp: _trapFocusUp,
@@ -16,5 +19,6 @@ export function FocusGuide({
   style,
   ...rest
 }: FocusGuideProps) {
-  return <View {...rest} style={[style, !enabled && { display: 'none' }]} />;
+  const marks = { dataSet: autoFocus === true ? { focusGuide: 'true' } : undefined };
+  return <View {...rest} {...marks} style={[style, !enabled && { display: 'none' }]} />;
 }

@@ -4,6 +4,7 @@ import type { PressableProps, PressableStateCallbackType, View } from 'react-nat
 
 import { defaultFocusable } from './defaultFocusable';
 import { remoteFocus } from './focusLooks';
+import { focusMarks } from './focusMarks';
 import { IS_TV } from './tv';
 
 export type RemotePressableProps = PressableProps & { ref?: Ref<View> };
@@ -14,6 +15,7 @@ export function RemotePressable({
   focusable,
   accessibilityRole,
   role,
+  hasTVPreferredFocus,
   ...rest
 }: RemotePressableProps) {
   const styleFor = (state: PressableStateCallbackType) => {
@@ -23,6 +25,10 @@ export function RemotePressable({
   return (
     <Pressable
       {...rest}
+      {...focusMarks({
+        preferred: hasTVPreferredFocus,
+        selected: rest.accessibilityState?.selected,
+      })}
       accessibilityRole={accessibilityRole}
       role={role ?? (accessibilityRole === undefined ? 'button' : undefined)}
       focusable={focusable ?? defaultFocusable()}
