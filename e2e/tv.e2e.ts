@@ -132,7 +132,7 @@ describe('the TV build in a browser', () => {
     expect((await readTabBar(page)).tabs.find((drawn) => drawn.selected)?.label).toBe('Catálogo');
   });
 
-  test.each(['Enter', 'Escape', 'Tab'])(
+  test.each(['Enter', 'Escape', 'BrowserBack'])(
     'edits the search behind its button and hands focus back on %s, keeping the text',
     async (exit) => {
       const button = byTestId(page, 'tv-search-button').first();
@@ -158,6 +158,14 @@ describe('the TV build in a browser', () => {
       expect(await page.getByRole('textbox', { name: HOME_SEARCH }).count()).toBe(0);
     },
   );
+
+  test('leaves the search field by Down for the control below it, not for its button', async () => {
+    await byTestId(page, 'tv-search-button').first().focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('textbox', { name: HOME_SEARCH }).waitFor();
+    await pressRemote(page, 'ArrowDown', (focus) => focus.testId === 'poster-card');
+    expect(await page.getByRole('textbox', { name: HOME_SEARCH }).count()).toBe(0);
+  });
 
   test('scrolls a rail so that a card reached past the window edge stands after the rail’s gutter', async () => {
     await pressRemote(page, 'ArrowDown', HOME_SEARCH);
@@ -306,17 +314,19 @@ describe.each<[string, ViewportName]>([
     await press('ArrowDown', byId('episode-1'));
     await press('Enter', byId('player-play'));
 
-    // The player's controls, full screen and out. After 100 ms in full screen the focus goes into
-    // the player's frame, whose keys a browser never hands to the app: the clock waits meanwhile.
+    // The player's controls, full screen and out, by Back and by its way out. The focus stays in
+    // the app in full screen, past the moment a device's would go into the player.
     await press('ArrowRight', byId('player-rewind'));
     await press('ArrowRight', byId('player-forward'));
     await press('ArrowRight', byId('player-fullscreen'));
     await press('ArrowRight', byId('player-controls'));
     await press('ArrowLeft', byId('player-fullscreen'));
-    await page.clock.pauseAt(Date.now() + 1000);
     await press('Enter', byId('player-exit-fullscreen'));
+    await page.clock.runFor(1000);
+    await expectRemoteFocus(page, byId('player-exit-fullscreen'));
     await press('Escape', byId('player-fullscreen'));
-    await page.clock.resume();
+    await press('Enter', byId('player-exit-fullscreen'));
+    await press('Enter', byId('player-fullscreen'));
 
     // Back to the title page, on the episode; back home, on the poster.
     await press('Escape', byId('episode-1'));

@@ -3,9 +3,17 @@ import { StyleSheet, Text } from 'react-native';
 import { colors } from '../ui/colors';
 import { RemotePressable } from '../ui/RemotePressable';
 import { radius, space } from '../ui/spacing';
+import { IS_TV } from '../ui/tv';
 import { typography } from '../ui/typography';
 
 export type FullscreenExitButtonProps = { onPress: () => void };
+
+/**
+ * A browser hands no key to the app while the focus is inside the player's frame, which is of
+ * another origin: a TV's remote would be left with no Back. So the TV build keeps the focus on
+ * this button in full screen.
+ */
+export const FULLSCREEN_KEEPS_APP_FOCUS = IS_TV;
 
 /**
  * A browser sends no hardware back press, and Escape stands in for it only while the app's own
@@ -14,7 +22,12 @@ export type FullscreenExitButtonProps = { onPress: () => void };
  */
 export function FullscreenExitButton({ onPress }: FullscreenExitButtonProps) {
   return (
-    <RemotePressable testID="player-exit-fullscreen" onPress={onPress} style={styles.button}>
+    <RemotePressable
+      testID="player-exit-fullscreen"
+      hasTVPreferredFocus={FULLSCREEN_KEEPS_APP_FOCUS}
+      onPress={onPress}
+      style={styles.button}
+    >
       <Text style={styles.label}>✕ SAIR DA TELA CHEIA</Text>
     </RemotePressable>
   );

@@ -2,10 +2,11 @@ import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useState 
 import type { Ref } from 'react';
 
 import { createBridgeId, playerFrameDocument } from './bridge';
+import { FULLSCREEN_KEEPS_APP_FOCUS } from './FullscreenExitButton';
 import { usePopupCloser } from './popups';
 import { createSurfaceMachine, SURFACE_START } from './surfaceMachine';
 import type { PlayerCommand, SurfaceInputs, SurfaceView } from './surfaceMachine';
-import { useHardwareBack } from './useHardwareBack';
+import { useHardwareBack } from '../ui/useHardwareBack';
 import { useLatestState } from '../hooks/useLatestState';
 import { takeFocus } from '../ui/takeFocus';
 import { IS_TV } from '../ui/tv';
@@ -69,6 +70,8 @@ export function usePlayerSurface(inputs: SurfaceHookInputs) {
       const timer = setTimeout(() => takeFocus(machine.handle('next')), FOCUS_DELAY_MS);
       return () => clearTimeout(timer);
     }
+    // Where full screen keeps the focus in the app, its way out holds it.
+    if (fullscreen && FULLSCREEN_KEEPS_APP_FOCUS) return undefined;
     if (fullscreen || optionsMode) {
       const timer = setTimeout(() => {
         machine.handle('webView')?.requestFocus();

@@ -1,5 +1,4 @@
 import { useRef } from 'react';
-import type { Ref } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -10,13 +9,14 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import type { TextInputProps } from 'react-native';
 
 import type { Navigation } from '../navigation/navigation';
 import { Brand } from '../ui/Brand';
 import { colors } from '../ui/colors';
 import { contentGutter } from '../ui/layout';
 import { RemotePressable } from '../ui/RemotePressable';
+import { RemoteTextInput } from '../ui/RemoteTextInput';
+import type { RemoteTextInputProps } from '../ui/RemoteTextInput';
 import { radius, space } from '../ui/spacing';
 import { IS_TV } from '../ui/tv';
 import { typography } from '../ui/typography';
@@ -46,8 +46,8 @@ const VARIANTS = {
   },
 } as const;
 
-function Field(props: TextInputProps & { ref?: Ref<TextInput> }) {
-  return <TextInput placeholderTextColor={colors.faint} style={styles.field} {...props} />;
+function Field(props: RemoteTextInputProps) {
+  return <RemoteTextInput placeholderTextColor={colors.faint} style={styles.field} {...props} />;
 }
 
 /** The account form, signing in or registering; it checks nothing and lets the service decide. */

@@ -147,15 +147,15 @@ describe('SearchInput on a TV', () => {
     expect(live(hiddenListeners)).toHaveLength(1);
   });
 
-  const exits: [string, () => unknown][] = [
-    ['submit', () => fireEvent(field(), 'submitEditing')],
-    ['blur', () => fireEvent(field(), 'blur')],
-    ['back', () => live(backListeners)[0].handler()],
-    ['keyboard hidden', () => live(hiddenListeners)[0].handler()],
-    ['Escape', () => fireEvent(field(), 'keyPress', { nativeEvent: { key: 'Escape' } })],
+  // A blur means the focus went on to another control, which keeps it.
+  const exits: [string, () => unknown, boolean][] = [
+    ['submit', () => fireEvent(field(), 'submitEditing'), true],
+    ['blur', () => fireEvent(field(), 'blur'), false],
+    ['back', () => live(backListeners)[0].handler(), true],
+    ['keyboard hidden', () => live(hiddenListeners)[0].handler(), true],
   ];
 
-  test.each(exits)('%s closes, keeps the text and hands focus back', (name, exit) => {
+  test.each(exits)('%s closes, keeps the text; hands focus back: %p', (name, exit, handsBack) => {
     render(<Owner />);
     fireEvent.press(button());
     fireEvent.changeText(field(), 'ana');
@@ -167,8 +167,8 @@ describe('SearchInput on a TV', () => {
     expect(screen.queryByLabelText(placeholder)).toBeNull();
     expect(button()).toHaveProp('accessibilityLabel', `${placeholder}: ana`);
     expect(Keyboard.dismiss).toHaveBeenCalled();
-    expect(takeFocus).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(takeFocus).mock.calls[0][0]).toBeTruthy();
+    expect(takeFocus).toHaveBeenCalledTimes(handsBack ? 1 : 0);
+    if (handsBack) expect(jest.mocked(takeFocus).mock.calls[0][0]).toBeTruthy();
     expect(live(backListeners)).toHaveLength(0);
     expect(live(hiddenListeners)).toHaveLength(0);
   });

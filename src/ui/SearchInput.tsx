@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from './colors';
 import { RemotePressable } from './RemotePressable';
@@ -8,6 +7,7 @@ import { radius, space } from './spacing';
 import { takeFocus } from './takeFocus';
 import { IS_TV } from './tv';
 import { typography } from './typography';
+import { useHardwareBack } from './useHardwareBack';
 
 export type SearchInputProps = {
   value: string;
@@ -32,13 +32,22 @@ export function SearchInput({
   const field = useRef<TextInput>(null);
   const button = useRef<View>(null);
 
-  // Every way out runs this; a second run for the same exit changes nothing.
-  const close = useCallback(() => {
-    returnFocus.current = true;
+  // Every way out runs this; a second run for the same exit changes nothing. The focus goes back
+  // to the button unless it left the field for another control (an arrow out of it).
+  const end = useCallback((focusButton: boolean) => {
+    returnFocus.current ||= focusButton;
     field.current?.blur();
     Keyboard.dismiss();
     setEditing(false);
   }, []);
+  const close = useCallback(() => end(true), [end]);
+  const leave = useCallback(() => end(false), [end]);
+  const closeOnBack = useCallback(() => {
+    close();
+    return true;
+  }, [close]);
+  // While editing, Back (a device's button, a browser's Back keys) ends the editing first.
+  useHardwareBack(editing ? closeOnBack : undefined);
 
   useEffect(() => {
     if (!editing) {
@@ -49,15 +58,8 @@ export function SearchInput({
       return;
     }
     field.current?.focus();
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
     const hidden = Keyboard.addListener('keyboardDidHide', close);
-    return () => {
-      back.remove();
-      hidden.remove();
-    };
+    return () => hidden.remove();
   }, [editing, close]);
 
   if (IS_TV && !editing) {
@@ -83,11 +85,6 @@ export function SearchInput({
     if (editing) close();
   };
 
-  // A browser has no back button: Escape stands in for it while editing.
-  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-    if (event.nativeEvent.key === 'Escape') close();
-  };
-
   return (
     <View style={[styles.frame, IS_TV && styles.tvFrame, editing && styles.editing]}>
       <Text style={styles.icon}>⌕</Text>
@@ -101,8 +98,7 @@ export function SearchInput({
         returnKeyType="search"
         autoCorrect={false}
         onSubmitEditing={submit}
-        onBlur={editing ? close : undefined}
-        onKeyPress={editing ? onKeyPress : undefined}
+        onBlur={editing ? leave : undefined}
         style={[styles.text, styles.input]}
       />
     </View>

@@ -7,6 +7,7 @@ import type { ReactElement } from 'react';
 import { startRemoteControl } from '../ui/remoteControl';
 import { PlayerSurface } from './PlayerSurface';
 import { TOLVANE_ORIGINS } from './rules';
+import { FOCUS_DELAY_MS } from './usePlayerSurface';
 import type { WebFrameProps } from './webFrameProps';
 
 type Root = { render(element: ReactElement): void; unmount(): void };
@@ -17,16 +18,17 @@ const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root
 // The web TV build: react-native is react-native-web, and every module takes its browser form
 // but the web view, an empty stand-in here (a frame's own load would come outside the test's acts).
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
+const mockFrameFocus = jest.fn();
 jest.mock('./WebFrame', () => {
   const { useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   return {
     WebFrame({ ref }: WebFrameProps) {
-      useImperativeHandle(ref, () => ({ injectJavaScript() {}, requestFocus() {} }), []);
+      useImperativeHandle(ref, () => ({ injectJavaScript() {}, requestFocus: mockFrameFocus }), []);
       return null;
     },
   };
 });
-jest.mock('./useHardwareBack', () => jest.requireActual('./useHardwareBack.web'));
+jest.mock('../ui/useHardwareBack', () => jest.requireActual('../ui/useHardwareBack.web'));
 jest.mock('./FullscreenExitButton', () => jest.requireActual('./FullscreenExitButton.web'));
 jest.mock('./pressEmbeddedPlayer', () => ({ pressEmbeddedPlayer: async () => false }));
 jest.mock('../ui/FocusGuide', () => jest.requireActual('../ui/FocusGuide.web'));
@@ -67,6 +69,7 @@ beforeAll(() => {
 beforeEach(() => {
   jest.useFakeTimers();
   routerBack.mockClear();
+  mockFrameFocus.mockClear();
   onFullscreen.mockClear();
   host = document.createElement('div');
   document.body.appendChild(host);
@@ -101,6 +104,10 @@ describe("Back in the web TV build's player", () => {
   test('in full screen it leaves full screen, focusing "TELA CHEIA", and the page stays', () => {
     pressControl('player-fullscreen');
     expect(control('player-toolbar')).toBeNull();
+    // The focus stays with the way out rather than going into the frame, where keys are lost.
+    act(() => jest.advanceTimersByTime(FOCUS_DELAY_MS));
+    expect(control('player-exit-fullscreen')?.dataset.preferredFocus).toBe('true');
+    expect(mockFrameFocus).not.toHaveBeenCalled();
     pressEscape();
     expect(onFullscreen).toHaveBeenLastCalledWith(false);
     expect(control('player-toolbar')).not.toBeNull();

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
-/** While mounted, the hardware back button asks `onBack` first; true consumes the press. */
-export function useHardwareBack(onBack: () => boolean): void {
+/** While mounted with a handler, the hardware back button asks `onBack` first; true consumes it. */
+export function useHardwareBack(onBack: (() => boolean) | undefined): void {
   useEffect(() => {
+    if (onBack === undefined) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
     return () => subscription.remove();
   }, [onBack]);
