@@ -132,7 +132,14 @@ describe('the TV build in a browser', () => {
     expect((await readTabBar(page)).tabs.find((drawn) => drawn.selected)?.label).toBe('Catálogo');
   });
 
-  test.each(['Enter', 'Escape', 'BrowserBack'])(
+  // A TV browser's remote sends Back as a key no keyboard has, which only a script can send here.
+  const pressTvBack = () =>
+    page.evaluate(() =>
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'GoBack', bubbles: true, cancelable: true }),
+      ),
+    );
+  test.each(['Enter', 'Escape', 'GoBack'])(
     'edits the search behind its button and hands focus back on %s, keeping the text',
     async (exit) => {
       const button = byTestId(page, 'tv-search-button').first();
@@ -147,7 +154,7 @@ describe('the TV build in a browser', () => {
         ),
       ).toBe(RED_SOFT);
       await page.keyboard.type('ab');
-      await page.keyboard.press(exit);
+      await (exit === 'GoBack' ? pressTvBack() : page.keyboard.press(exit));
       await page.waitForFunction(
         () => document.activeElement?.getAttribute('data-testid') === 'tv-search-button',
       );
