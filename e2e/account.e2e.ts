@@ -111,14 +111,7 @@ describe('in a phone window', () => {
 
     await byTestId(page, 'detail-play').click();
     await waitForPath(page, `/watch/${FILM}`);
-    // What the player reports after a few seconds of the film (the player is not part of this test).
     const { token } = await signedInToken(page);
-    await sendAsViewer(suite.service, token, 'POST', '/history/progress', {
-      slug: FILM,
-      position_seconds: 42,
-      duration_seconds: 6720,
-      finished: false,
-    });
     await page.goBack();
     await waitForPath(page, `/detail/${FILM}`);
     await byTestId(page, 'detail-back').click();
@@ -135,6 +128,14 @@ describe('in a phone window', () => {
     await button(page, '‹  VOLTAR').click();
     await waitForPath(page, '/profile');
 
+    // A resume point, saved once the watch page's own save on leaving (sent as it closed, before
+    // the list's requests) is in, so that this one is the last.
+    await sendAsViewer(suite.service, token, 'POST', '/history/progress', {
+      slug: FILM,
+      position_seconds: 42,
+      duration_seconds: 6720,
+      finished: false,
+    });
     await button(page, 'Continue assistindo').click();
     await waitForPath(page, '/history');
     await waitForText(page, '0 min assistidos');
@@ -204,15 +205,32 @@ describe('in the TV build', () => {
   const suite = appSuite({ tv: true, allowedErrors: [FAILED_REQUEST] });
   const openAt = opensAt(suite);
 
-  /** Moves the focus on as the remote does, and answers what took it. */
-  async function next(page: Page, key = 'Tab') {
-    await page.keyboard.press(key);
+  /** What has the focus: a field's placeholder, else the control's name. */
+  function focused(page: Page) {
     return page.evaluate(() => {
       const element = document.activeElement;
       return element instanceof HTMLInputElement
         ? element.placeholder
         : (element?.getAttribute('aria-label') ?? element?.textContent ?? '');
     });
+  }
+
+  /** Moves the focus on by the keyboard, and answers what took it. */
+  async function next(page: Page, key = 'Tab') {
+    await page.keyboard.press(key);
+    return focused(page);
+  }
+
+  /** Waits for the screen's first focus to land on `name`. */
+  async function firstFocus(page: Page, name: string) {
+    await page.waitForFunction((wanted) => {
+      const element = document.activeElement;
+      const shown =
+        element instanceof HTMLInputElement
+          ? element.placeholder
+          : (element?.getAttribute('aria-label') ?? element?.textContent);
+      return shown === wanted;
+    }, name);
   }
 
   async function expectFocusLook(page: Page, name: string) {
@@ -224,7 +242,9 @@ describe('in the TV build', () => {
     const { page, errors } = await openAt('/login', 'tv');
     await waitForText(page, 'Boas histórias esperam por você');
 
-    expect(await next(page)).toBe('‹  VOLTAR');
+    // The e-mail field opens with the focus; the keyboard still walks the whole form.
+    await firstFocus(page, EMAIL);
+    expect(await next(page, 'Shift+Tab')).toBe('‹  VOLTAR');
     await expectFocusLook(page, '‹  VOLTAR');
     expect(await next(page)).toBe(EMAIL);
     await page.keyboard.type(user.email);
@@ -238,12 +258,14 @@ describe('in the TV build', () => {
     await page.keyboard.press('Enter');
     await waitForPath(page, '/');
     await button(page, 'MINHA CONTA').waitFor();
-    // A fresh load, so that the focus starts at the top of the profile page.
+    // A fresh load: the profile opens on its first row.
     await page.goto(`${suite.service.url}/profile`);
     await waitForText(page, user.email);
+    await firstFocus(page, 'Minha lista');
 
-    const reached: string[] = [];
-    for (let step = 0; step < 4; step += 1) {
+    const reached: string[] = [await next(page, 'Shift+Tab')];
+    await expectFocusLook(page, reached[0]);
+    for (let step = 0; step < 3; step += 1) {
       const name = await next(page);
       await expectFocusLook(page, name);
       reached.push(name);
@@ -253,7 +275,8 @@ describe('in the TV build', () => {
     await page.keyboard.press('Enter');
     await waitForPath(page, '/history');
     await waitForText(page, 'Seu histórico aparecerá aqui quando você começar a assistir.');
-    expect(await next(page)).toBe('‹  VOLTAR');
+    // An empty history has no row: its first control takes the focus, never the refresh.
+    await firstFocus(page, '‹  VOLTAR');
     await expectFocusLook(page, '‹  VOLTAR');
     expect(await next(page)).toBe('Atualizar');
     await expectFocusLook(page, 'Atualizar');
