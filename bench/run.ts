@@ -35,7 +35,8 @@ type Part = (typeof PARTS)[number];
 const PORT = Number(process.env.VELMIRA_BENCH_PORT ?? 18990);
 const RUNS = Number(process.env.VELMIRA_BENCH_RUNS ?? 11);
 const MIN_RUNS = 9;
-const LIGHTHOUSE_RUNS = Number(process.env.VELMIRA_BENCH_LIGHTHOUSE_RUNS ?? 3);
+const LIGHTHOUSE_RUNS = Number(process.env.VELMIRA_BENCH_LIGHTHOUSE_RUNS ?? 5);
+const MIN_LIGHTHOUSE_RUNS = 5;
 const LARGE_SCALE = 10;
 /** The stand-in player reports 20 times a second. */
 const REPORT_EVERY_MS = 50;
@@ -189,6 +190,11 @@ async function main(): Promise<void> {
   const parts = partsAsked(process.argv.slice(2));
   if (!Number.isInteger(RUNS) || RUNS < MIN_RUNS) {
     throw new Error(`VELMIRA_BENCH_RUNS must be a whole number of at least ${MIN_RUNS}.`);
+  }
+  if (!Number.isInteger(LIGHTHOUSE_RUNS) || LIGHTHOUSE_RUNS < MIN_LIGHTHOUSE_RUNS) {
+    throw new Error(
+      `VELMIRA_BENCH_LIGHTHOUSE_RUNS must be a whole number of at least ${MIN_LIGHTHOUSE_RUNS}.`,
+    );
   }
   const browser = await launchBrowser();
   try {
