@@ -178,7 +178,7 @@ export function verdicts(figures: BenchFigures): Verdict[] {
 
 function scaleSection(scale: NonNullable<BenchFigures['scale']>): string {
   const [small, large] = scale.walks;
-  const [one, ten] = scale.scales;
+  const [lower, higher] = scale.scales;
   const row = (figure: string, a: number, b: number, show: (value: number) => string = count) => [
     figure,
     show(a),
@@ -198,16 +198,16 @@ function scaleSection(scale: NonNullable<BenchFigures['scale']>): string {
   return `## Scale: the whole year catalogue walked
 
 The catalogue page on a phone, scrolled from the newest year to the end text, every rail scrolled
-and paged sideways to its last card, at \`VELMIRA_CATALOG_SCALE=${one}\` and \`=${ten}\`; each step
+and paged sideways to its last card, at \`VELMIRA_CATALOG_SCALE=${lower}\` and \`=${higher}\`; each step
 waits for what it asked for to be drawn. Then counted on the page: the poster cards mounted, the
 DOM elements, the JS heap in use after three forced garbage collections (CDP
 \`HeapProfiler.collectGarbage\`); and at the service, the API requests of the walk. The
-catalogue's pages are its year pages and each rail's pages after its first. The two scales are
-compared where every list window is full: the year list has rails it does not mount, and every
-mounted rail has cards it does not mount, so the windows and not the catalogue bound the page.
+catalogue's pages are its year pages and each rail's pages after its first. The two scales compare
+only where every list window is full, which the goals check: the year list has rails it does not
+mount, and every mounted rail has cards it does not mount, so the windows bound the page.
 
 ${table(
-  ['figure', `scale ${one}`, `scale ${ten}`, `scale ${ten} / scale ${one}`],
+  ['figure', `scale ${lower}`, `scale ${higher}`, `scale ${higher} / scale ${lower}`],
   [
     row(
       'service start, catalogue generated',
@@ -247,7 +247,7 @@ DOM elements at the end by the test id of the element or its nearest marked ance
 \`#\`), most grown first:
 
 ${table(
-  ['test id', `scale ${one}`, `scale ${ten}`, `scale ${ten} / scale ${one}`],
+  ['test id', `scale ${lower}`, `scale ${higher}`, `scale ${higher} / scale ${lower}`],
   kinds.map(({ kind, a, b }) => row(`\`${kind}\``, a, b)),
 )}
 
