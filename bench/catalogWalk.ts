@@ -1,6 +1,7 @@
 // Scale: the year catalogue walked through to its end (every year page, every rail paged sideways
 // to its last card), then what the page holds: poster cards, DOM nodes, JS heap after a forced
-// garbage collection, and the requests the service received for it.
+// garbage collection, whether every list window is full, and the requests the service received.
+// Each step waits on what the page draws (new content, a frame), not on a pause.
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -10,9 +11,15 @@ import type { CountedService, ServiceCall } from './countedService';
 
 const QUIET_MS = 400;
 const WAIT_LIMIT_MS = 60000;
+/** Room between two drawn rails (their bottom margin) that is not a missing rail. */
+const RAIL_GAP_PX = 40;
 
+const LIST = '[data-testid="year-catalog-list"]';
 const RAIL = '[data-testid^="rail-"]';
-const MORE_TILE = '[aria-label="Carregar mais títulos"], [aria-label^="Falha ao carregar"]';
+const YEAR_ROW = '[data-testid^="year-row-"]';
+const MORE_TILE = '[aria-label="Carregar mais títulos"]';
+const FAILED_TILE = '[aria-label^="Falha ao carregar"]';
+const OLDER_BUTTON = 'Explorar anos anteriores ↓';
 const END_TEXT = 'Você explorou todos os anos deste catálogo.';
 
 export type WalkFigures = {
@@ -34,7 +41,16 @@ export type WalkFigures = {
   rails: number;
   cards: number;
   domNodes: number;
+  /** DOM elements by the test id of the element or its nearest marked ancestor, digits as "#". */
+  domNodesBy: Record<string, number>;
   heapBytes: number;
+  /** Whether the year list left some rails unmounted: its window, not the catalogue, bounds it. */
+  listWindowFull: boolean;
+  /** Mounted rails holding every card of their year: the catalogue, not the window, bounds them. */
+  railsNotFull: string[];
+  /** The service's start, the catalogue generated, and its peak memory by the walk's end. */
+  serviceStartedInMs: number;
+  servicePeakBytes: number;
 };
 
 type Group = { year?: unknown; total?: unknown; items?: { id: unknown }[] };
@@ -68,6 +84,10 @@ function watchAnswers(page: Page) {
   return {
     titles: () => ids.size,
     groups: () => groups.size,
+    /** The years of the rails received, as the rails' test ids write them. */
+    years: () => [...groups.keys()],
+    /** The number of titles of a year rail, by the rail's year as its test id writes it. */
+    railTotal: (year: string) => groups.get(year),
     /** Every page of the catalogue, named as `pageAsked` names them. */
     pages(): Set<string> {
       const pages = new Set<string>();
@@ -91,30 +111,133 @@ function mountedPosters(page: Page): Promise<number> {
   );
 }
 
-/** Scrolls one rail to its end and asks for its pages until it has no more tile. */
-async function pageRail(page: Page, id: string, service: CountedService): Promise<void> {
-  for (let round = 0; round < 1000; round += 1) {
-    await page.evaluate((railId) => {
-      const rail = document.querySelector<HTMLElement>(`[data-testid="${railId}"]`);
-      if (rail === null) return;
-      rail.scrollLeft = rail.scrollWidth;
-      rail.dispatchEvent(new Event('scroll'));
-    }, id);
-    await service.quiet(QUIET_MS);
-    const pressed = await page.evaluate(
-      ({ railId, tile }) => {
-        const more = document
-          .querySelector(`[data-testid="${railId}"]`)
-          ?.querySelector<HTMLElement>(tile);
-        more?.click();
-        return more != null;
+/** The mounted cards of each mounted rail, by the rail's year. */
+function postersByRail(page: Page): Promise<Record<string, number>> {
+  return page.evaluate((rail) => {
+    const counts: Record<string, number> = {};
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(rail))) {
+      const year = (element.dataset.testid ?? '').slice('rail-'.length);
+      counts[year] = element.querySelectorAll('[data-testid="poster-card"]').length;
+    }
+    return counts;
+  }, RAIL);
+}
+
+function domNodesByTestId(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => {
+    const counts: Record<string, number> = {};
+    for (const element of Array.from(document.getElementsByTagName('*'))) {
+      const marked = element.closest<HTMLElement>('[data-testid]');
+      const kind = marked?.dataset.testid?.replace(/\d+/g, '#') ?? '(no test id)';
+      counts[kind] = (counts[kind] ?? 0) + 1;
+    }
+    return counts;
+  });
+}
+
+/**
+ * Scrolls one rail to its end and asks for its next page, until it offers no more; after each ask
+ * waits for the rail to grow (its content gets wider) or to lose its tile.
+ */
+async function pageRail(page: Page, id: string): Promise<void> {
+  const rail = `[data-testid="${id}"]`;
+  for (let round = 0; round < 10000; round += 1) {
+    const width = await page.evaluate(
+      ({ rail, more, failed }) => {
+        const element = document.querySelector<HTMLElement>(rail);
+        if (element === null) throw new Error(`The rail ${rail} is gone.`);
+        if (element.querySelector(failed) !== null) {
+          throw new Error(`The rail ${rail} failed to load a page.`);
+        }
+        element.scrollLeft = element.scrollWidth;
+        element.dispatchEvent(new Event('scroll'));
+        const tile = element.querySelector<HTMLElement>(more);
+        if (tile === null) return undefined;
+        // The rail asks for one page at a time, so this press adds nothing to a load the scroll
+        // has just begun.
+        tile.click();
+        return element.scrollWidth;
       },
-      { railId: id, tile: MORE_TILE },
+      { rail, more: MORE_TILE, failed: FAILED_TILE },
     );
-    if (!pressed) return;
-    await service.quiet(QUIET_MS);
+    if (width === undefined) return;
+    await page.waitForFunction(
+      ({ rail, more, failed, width }) => {
+        const element = document.querySelector<HTMLElement>(rail);
+        return (
+          element === null ||
+          element.querySelector(failed) !== null ||
+          element.querySelector(more) === null ||
+          element.scrollWidth > width
+        );
+      },
+      { rail, more: MORE_TILE, failed: FAILED_TILE, width },
+      { timeout: WAIT_LIMIT_MS, polling: 'raf' },
+    );
   }
   throw new Error(`The rail ${id} kept offering more titles.`);
+}
+
+/**
+ * Waits until the year list has drawn rails over all of its visible height (its window has caught
+ * up with the scroll), and until no older years are on their way.
+ */
+async function listDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    ({ list, row, gap }) => {
+      const element = document.querySelector<HTMLElement>(list);
+      const content = element?.firstElementChild;
+      if (element == null || content == null) return false;
+      if (element.querySelector('[data-testid="older-years-spinner"]') !== null) return false;
+      const view = element.getBoundingClientRect();
+      const boxes = [
+        content.firstElementChild,
+        ...Array.from(element.querySelectorAll(row)),
+        content.lastElementChild,
+      ]
+        .filter((box): box is Element => box !== null)
+        .map((box) => box.getBoundingClientRect())
+        .sort((a, b) => a.top - b.top);
+      let covered = view.top;
+      for (const box of boxes) {
+        if (box.bottom <= covered) continue;
+        if (box.top > covered + gap) return false;
+        covered = box.bottom;
+      }
+      return covered >= Math.min(view.bottom, content.getBoundingClientRect().bottom) - gap;
+    },
+    { list: LIST, row: YEAR_ROW, gap: RAIL_GAP_PX },
+    { timeout: WAIT_LIMIT_MS, polling: 'raf' },
+  );
+}
+
+/** At the foot of the list: asks for the older years (a second ask while one loads adds nothing). */
+async function askOlderYears(page: Page): Promise<void> {
+  const height = await page.evaluate(
+    ({ list, older }) => {
+      const element = document.querySelector<HTMLElement>(list);
+      if (element === null) throw new Error('The catalogue list is gone.');
+      const button = Array.from(element.querySelectorAll<HTMLElement>('[role="button"]')).find(
+        (candidate) => candidate.innerText.trim() === older,
+      );
+      button?.click();
+      return element.scrollHeight;
+    },
+    { list: LIST, older: OLDER_BUTTON },
+  );
+  await page.waitForFunction(
+    ({ list, height, endText }) => {
+      const element = document.querySelector<HTMLElement>(list);
+      return (
+        element === null ||
+        element.scrollHeight > height ||
+        element.innerText.includes(endText) ||
+        element.querySelector('[role="alert"]') !== null
+      );
+    },
+    { list: LIST, height, endText: END_TEXT },
+    { timeout: WAIT_LIMIT_MS, polling: 'raf' },
+  );
 }
 
 /** The JS heap in use once garbage has been collected, in bytes. */
@@ -147,7 +270,7 @@ export async function walkCatalog(browser: Browser, service: CountedService): Pr
     );
     const paged = new Set<string>();
     for (let step = 0; step < 5000; step += 1) {
-      await service.quiet(QUIET_MS);
+      await listDrawn(page);
       const rails = await page.evaluate(
         (rail) =>
           Array.from(document.querySelectorAll<HTMLElement>(rail)).map(
@@ -157,23 +280,32 @@ export async function walkCatalog(browser: Browser, service: CountedService): Pr
       );
       for (const id of rails) {
         if (paged.has(id)) continue;
-        await pageRail(page, id, service);
+        await pageRail(page, id);
         paged.add(id);
       }
-      const atEnd = await page.evaluate((endText) => {
-        const list = document.querySelector<HTMLElement>('[data-testid="year-catalog-list"]');
-        if (list === null) throw new Error('The catalogue list is gone.');
-        const bottom = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-        list.scrollTop += list.clientHeight * 0.8;
-        list.dispatchEvent(new Event('scroll'));
-        return bottom && document.body.innerText.includes(endText);
-      }, END_TEXT);
-      if (atEnd) break;
+      const where = await page.evaluate(
+        ({ list, endText }) => {
+          const element = document.querySelector<HTMLElement>(list);
+          if (element === null) throw new Error('The catalogue list is gone.');
+          const bottom = element.scrollTop + element.clientHeight >= element.scrollHeight - 2;
+          element.scrollTop += element.clientHeight * 0.8;
+          element.dispatchEvent(new Event('scroll'));
+          return { bottom, end: element.innerText.includes(endText) };
+        },
+        { list: LIST, endText: END_TEXT },
+      );
+      if (where.bottom && where.end) break;
+      if (where.bottom) await askOlderYears(page);
+    }
+    const unpaged = answers.years().filter((year) => !paged.has(`rail-${year}`));
+    if (unpaged.length > 0) {
+      throw new Error(`The walk passed rails it never paged: ${unpaged.join(', ')}.`);
     }
     await service.quiet(QUIET_MS);
     const calls = service.calls.slice(firstCall);
     const pages = answers.pages();
     const asked = calls.map(pageAsked);
+    const byRail = await postersByRail(page);
     return {
       titles: answers.titles(),
       total,
@@ -186,10 +318,17 @@ export async function walkCatalog(browser: Browser, service: CountedService): Pr
         .map((call) => `${call.path}?${call.query}`),
       unasked: [...pages].filter((page) => !asked.includes(page)).length,
       failed: calls.filter((call) => call.status !== 200).length,
-      rails: await page.evaluate((rail) => document.querySelectorAll(rail).length, RAIL),
+      rails: Object.keys(byRail).length,
       cards: await mountedPosters(page),
       domNodes: await page.evaluate(() => document.getElementsByTagName('*').length),
+      domNodesBy: await domNodesByTestId(page),
       heapBytes: await heapAfterCollection(page),
+      listWindowFull: Object.keys(byRail).length < answers.groups(),
+      railsNotFull: Object.entries(byRail)
+        .filter(([year, mounted]) => mounted >= (answers.railTotal(year) ?? 0))
+        .map(([year]) => year),
+      serviceStartedInMs: service.startedInMs,
+      servicePeakBytes: await service.peakMemoryBytes(),
     };
   } finally {
     await context.close();

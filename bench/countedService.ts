@@ -2,7 +2,7 @@
 // keeps the list of API requests it has answered.
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -57,6 +57,10 @@ export type CountedService = {
   port: number;
   /** The stand-in player pages' origins, when the service runs them. */
   origins: PlayerOrigins;
+  /** From the start of its process to its word that it listens (the catalogue generated). */
+  startedInMs: number;
+  /** The most memory its process has held so far (peak resident set), in bytes. */
+  peakMemoryBytes(): Promise<number>;
   /** Every API request answered so far, in the order answered. */
   readonly calls: readonly ServiceCall[];
   /**
@@ -79,6 +83,7 @@ function exited(child: ChildProcess): Promise<void> {
 
 export async function startCountedService(options: CountedServiceOptions): Promise<CountedService> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'velmira-bench-'));
+  const spawnedAt = Date.now();
   const settings: CountedServiceSettings = {
     port: options.port,
     dataDir,
@@ -140,11 +145,20 @@ export async function startCountedService(options: CountedServiceOptions): Promi
     await stop();
     throw error;
   }
+  const startedInMs = Date.now() - spawnedAt;
 
   return {
     url: `http://127.0.0.1:${options.port}`,
     port: options.port,
     origins: defaultPlayerOrigins(options.port),
+    startedInMs,
+    async peakMemoryBytes() {
+      // Linux keeps the peak of every process; the benchmark runs there.
+      const status = await readFile(`/proc/${child.pid}/status`, 'utf8');
+      const peak = /^VmHWM:\s+(\d+) kB$/m.exec(status);
+      if (peak === null) throw new Error(`No peak memory for the service process ${child.pid}.`);
+      return Number(peak[1]) * 1024;
+    },
     calls,
     async quiet(ms, limitMs = 60000) {
       const asked = Date.now();

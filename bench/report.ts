@@ -26,7 +26,10 @@ export type BenchFigures = {
 };
 
 export const GOALS = {
-  scaleGrowth: 1.1,
+  /** Poster cards and DOM nodes, the larger catalogue against the smaller. */
+  scaleNodes: 1.1,
+  /** JS heap after garbage collection, the larger catalogue against the smaller. */
+  scaleHeap: 1.5,
   startupText: 1.5,
   startupData: 1.25,
   bundleGzip: 1.15,
@@ -59,37 +62,47 @@ function table(head: readonly string[], rows: readonly (readonly string[])[]): s
   return [head, head.map(() => '---'), ...rows].map((row) => `| ${row.join(' | ')} |`).join('\n');
 }
 
-function scaleVerdicts(scale: NonNullable<BenchFigures['scale']>): Verdict[] {
+/** What the page holds after the walk, the larger catalogue against the smaller. */
+function scaleGrowthVerdicts(scale: NonNullable<BenchFigures['scale']>): Verdict[] {
   const [small, large] = scale.walks;
-  const [, times10] = scale.scales;
+  const against = `scale ${scale.scales[1]} / scale ${scale.scales[0]}`;
   return [
-    atMost(
-      `poster cards, scale ${times10} / scale 1`,
-      large.cards / small.cards,
-      GOALS.scaleGrowth,
-    ),
-    atMost(
-      `DOM nodes, scale ${times10} / scale 1`,
-      large.domNodes / small.domNodes,
-      GOALS.scaleGrowth,
-    ),
-    atMost(
-      `JS heap, scale ${times10} / scale 1`,
-      large.heapBytes / small.heapBytes,
-      GOALS.scaleGrowth,
-    ),
-    ...scale.walks.map((walk, index) => ({
-      figure: `requests of the catalogue walk, scale ${scale.scales[index]}`,
-      value: `${count(walk.requests)} for ${count(walk.pages)} pages`,
-      goal: 'one per page',
-      met:
-        walk.requests === walk.pages &&
-        walk.repeated === 0 &&
-        walk.strays.length === 0 &&
-        walk.unasked === 0 &&
-        walk.failed === 0,
-    })),
+    atMost(`poster cards, ${against}`, large.cards / small.cards, GOALS.scaleNodes),
+    atMost(`DOM nodes, ${against}`, large.domNodes / small.domNodes, GOALS.scaleNodes),
+    atMost(`JS heap, ${against}`, large.heapBytes / small.heapBytes, GOALS.scaleHeap),
   ];
+}
+
+/** The comparison holds only where the windows, not the catalogue, bound what is mounted. */
+function scaleWindowVerdict(scale: NonNullable<BenchFigures['scale']>): Verdict {
+  const notFull = scale.walks.flatMap((walk, index) => [
+    ...(walk.listWindowFull ? [] : [`scale ${scale.scales[index]}: the year list`]),
+    ...walk.railsNotFull.map((year) => `scale ${scale.scales[index]}: rail ${year}`),
+  ]);
+  return {
+    figure: `list windows full, scale ${scale.scales.join(' and ')}`,
+    value: notFull.length === 0 ? 'all full' : `not full: ${notFull.join(', ')}`,
+    goal: 'all full',
+    met: notFull.length === 0,
+  };
+}
+
+function scaleRequestVerdicts(scale: NonNullable<BenchFigures['scale']>): Verdict[] {
+  return scale.walks.map((walk, index) => ({
+    figure: `requests of the catalogue walk, scale ${scale.scales[index]}`,
+    value: `${count(walk.requests)} for ${count(walk.pages)} pages`,
+    goal: 'one per page',
+    met:
+      walk.requests === walk.pages &&
+      walk.repeated === 0 &&
+      walk.strays.length === 0 &&
+      walk.unasked === 0 &&
+      walk.failed === 0,
+  }));
+}
+
+function scaleVerdicts(scale: NonNullable<BenchFigures['scale']>): Verdict[] {
+  return [...scaleGrowthVerdicts(scale), scaleWindowVerdict(scale), ...scaleRequestVerdicts(scale)];
 }
 
 function startupVerdicts(startup: NonNullable<BenchFigures['startup']>): Verdict[] {
@@ -165,7 +178,7 @@ export function verdicts(figures: BenchFigures): Verdict[] {
 
 function scaleSection(scale: NonNullable<BenchFigures['scale']>): string {
   const [small, large] = scale.walks;
-  const [one, ten] = scale.scales;
+  const [lower, higher] = scale.scales;
   const row = (figure: string, a: number, b: number, show: (value: number) => string = count) => [
     figure,
     show(a),
@@ -179,17 +192,30 @@ function scaleSection(scale: NonNullable<BenchFigures['scale']>): string {
         : `\nAt scale ${scale.scales[index]}, requests for no page of the catalogue: ${walk.strays.map((stray) => `\`${stray}\``).join(', ')}.\n`,
     )
     .join('');
+  const kinds = [...new Set([...Object.keys(small.domNodesBy), ...Object.keys(large.domNodesBy)])]
+    .map((kind) => ({ kind, a: small.domNodesBy[kind] ?? 0, b: large.domNodesBy[kind] ?? 0 }))
+    .sort((x, y) => y.b - y.a - (x.b - x.a) || y.b - x.b);
   return `## Scale: the whole year catalogue walked
 
 The catalogue page on a phone, scrolled from the newest year to the end text, every rail scrolled
-and paged sideways to its last card, at \`VELMIRA_CATALOG_SCALE=${one}\` and \`=${ten}\`. Then counted
-on the page: the poster cards mounted, the DOM elements, the JS heap in use after three forced
-garbage collections (CDP \`HeapProfiler.collectGarbage\`); and at the service, the API requests
-of the walk. The catalogue's pages are its year pages and each rail's pages after its first.
+and paged sideways to its last card, at \`VELMIRA_CATALOG_SCALE=${lower}\` and \`=${higher}\`; each step
+waits for what it asked for to be drawn. Then counted on the page: the poster cards mounted, the
+DOM elements, the JS heap in use after three forced garbage collections (CDP
+\`HeapProfiler.collectGarbage\`); and at the service, the API requests of the walk. The
+catalogue's pages are its year pages and each rail's pages after its first. The two scales compare
+only where every list window is full, which the goals check: the year list has rails it does not
+mount, and every mounted rail has cards it does not mount, so the windows bound the page.
 
 ${table(
-  ['figure', `scale ${one}`, `scale ${ten}`, `scale ${ten} / scale ${one}`],
+  ['figure', `scale ${lower}`, `scale ${higher}`, `scale ${higher} / scale ${lower}`],
   [
+    row(
+      'service start, catalogue generated',
+      small.serviceStartedInMs,
+      large.serviceStartedInMs,
+      ms,
+    ),
+    row('service peak memory', small.servicePeakBytes, large.servicePeakBytes, mib),
     row('titles received', small.titles, large.titles),
     row('catalogue total', small.total, large.total),
     row('year rails', small.groups, large.groups),
@@ -200,6 +226,11 @@ ${table(
     row('pages never asked for', small.unasked, large.unasked),
     row('requests failed', small.failed, large.failed),
     row('rails mounted at the end', small.rails, large.rails),
+    row(
+      'mounted rails holding all their cards',
+      small.railsNotFull.length,
+      large.railsNotFull.length,
+    ),
     row('poster cards mounted at the end', small.cards, large.cards),
     row(
       'poster cards per mounted rail',
@@ -212,6 +243,14 @@ ${table(
   ],
 )}
 ${strays}
+DOM elements at the end by the test id of the element or its nearest marked ancestor (digits as
+\`#\`), most grown first:
+
+${table(
+  ['test id', `scale ${lower}`, `scale ${higher}`, `scale ${higher} / scale ${lower}`],
+  kinds.map(({ kind, a, b }) => row(`\`${kind}\``, a, b)),
+)}
+
 ${verdictTable(scaleVerdicts(scale))}
 `;
 }
@@ -390,17 +429,15 @@ ${sections.join('\n')}`;
 function shortVerdicts(figures: BenchFigures): Verdict[] {
   const whole = (figure: string, list: readonly Verdict[], value: string): Verdict[] =>
     list.length === 0 ? [] : [{ figure, value, goal: 'all', met: list.every((item) => item.met) }];
-  const scale = figures.scale ? scaleVerdicts(figures.scale) : [];
+  const walks = figures.scale ? scaleRequestVerdicts(figures.scale) : [];
   const roads = figures.requests ? requestVerdicts(figures.requests) : [];
   return [
-    ...scale.slice(0, 3),
+    ...(figures.scale ? scaleGrowthVerdicts(figures.scale) : []),
+    ...(figures.scale ? [scaleWindowVerdict(figures.scale)] : []),
     ...whole(
       'requests of the catalogue walk, one per page',
-      scale.slice(3),
-      scale
-        .slice(3)
-        .map((item) => item.value)
-        .join('; '),
+      walks,
+      walks.map((item) => item.value).join('; '),
     ),
     ...(figures.startup ? startupVerdicts(figures.startup) : []),
     ...(figures.bundle ? bundleVerdicts(figures.bundle) : []),

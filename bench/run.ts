@@ -1,6 +1,6 @@
 // `npm run bench`: the web build measured in Chromium against the local service, beside the bare
 // pages under bench/ built with the same toolchain:
-//   scale      the whole year catalogue walked at catalogue scale 1 and 10;
+//   scale      the whole year catalogue walked at catalogue scale 10 and 100;
 //   startup    time to the first home rail against the two bare pages;
 //   bundle     the JavaScript bytes of the builds;
 //   web        Lighthouse on the home page and the bare pages;
@@ -35,8 +35,10 @@ type Part = (typeof PARTS)[number];
 const PORT = Number(process.env.VELMIRA_BENCH_PORT ?? 18990);
 const RUNS = Number(process.env.VELMIRA_BENCH_RUNS ?? 11);
 const MIN_RUNS = 9;
-const LIGHTHOUSE_RUNS = Number(process.env.VELMIRA_BENCH_LIGHTHOUSE_RUNS ?? 3);
-const LARGE_SCALE = 10;
+const LIGHTHOUSE_RUNS = Number(process.env.VELMIRA_BENCH_LIGHTHOUSE_RUNS ?? 5);
+const MIN_LIGHTHOUSE_RUNS = 5;
+/** Catalogue scales of the walk: at both, every list window is full. */
+const WALK_SCALES = [10, 100] as const;
 /** The stand-in player reports 20 times a second. */
 const REPORT_EVERY_MS = 50;
 const SAVE_HOLD_MS = 1000;
@@ -122,6 +124,17 @@ async function buildAll(): Promise<{ app: string; text: string; data: string }> 
   return { app, text: bareDir(TEXT_PAGE), data: bareDir(DATA_PAGE) };
 }
 
+/** The catalogue walked on a service of its own at `scale`. */
+async function walkAtScale(browser: Browser, staticDir: string, scale: number) {
+  console.info(`Walking the catalogue at scale ${scale}…`);
+  const service = await startCountedService({ port: PORT, staticDir, scale });
+  try {
+    return await walkCatalog(browser, service);
+  } finally {
+    await service.stop();
+  }
+}
+
 async function measure(browser: Browser, parts: Set<Part>): Promise<BenchFigures> {
   const builds = await buildAll();
   const figures: BenchFigures = {};
@@ -131,7 +144,7 @@ async function measure(browser: Browser, parts: Set<Part>): Promise<BenchFigures
     );
     figures.bundle = { appAll, text, data, appFirst: appAll };
   }
-  const small = await withServices(builds, 1, async ({ app, text, data }) => {
+  await withServices(builds, 1, async ({ app, text, data }) => {
     if (figures.bundle) {
       figures.bundle.appFirst = await firstScreenScripts(
         browser,
@@ -173,14 +186,16 @@ async function measure(browser: Browser, parts: Set<Part>): Promise<BenchFigures
       const saves = await measureSaves(browser, app);
       figures.saves = { ...saves, reportEveryMs: REPORT_EVERY_MS, holdMs: SAVE_HOLD_MS };
     }
-    if (!parts.has('scale')) return undefined;
-    console.info('Walking the catalogue at scale 1…');
-    return walkCatalog(browser, app);
   });
-  if (small !== undefined) {
-    console.info(`Walking the catalogue at scale ${LARGE_SCALE}…`);
-    const large = await withServices(builds, LARGE_SCALE, ({ app }) => walkCatalog(browser, app));
-    figures.scale = { scales: [1, LARGE_SCALE], walks: [small, large] };
+  if (parts.has('scale')) {
+    const [small, large] = WALK_SCALES;
+    figures.scale = {
+      scales: WALK_SCALES,
+      walks: [
+        await walkAtScale(browser, builds.app, small),
+        await walkAtScale(browser, builds.app, large),
+      ],
+    };
   }
   return figures;
 }
@@ -189,6 +204,11 @@ async function main(): Promise<void> {
   const parts = partsAsked(process.argv.slice(2));
   if (!Number.isInteger(RUNS) || RUNS < MIN_RUNS) {
     throw new Error(`VELMIRA_BENCH_RUNS must be a whole number of at least ${MIN_RUNS}.`);
+  }
+  if (!Number.isInteger(LIGHTHOUSE_RUNS) || LIGHTHOUSE_RUNS < MIN_LIGHTHOUSE_RUNS) {
+    throw new Error(
+      `VELMIRA_BENCH_LIGHTHOUSE_RUNS must be a whole number of at least ${MIN_LIGHTHOUSE_RUNS}.`,
+    );
   }
   const browser = await launchBrowser();
   try {
