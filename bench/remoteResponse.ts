@@ -26,6 +26,9 @@ const KEY_CODES: Record<Arrow, number> = {
   ArrowDown: 40,
 };
 
+/** The step a sideways key takes along a rail. */
+const ALONG_RAIL: Partial<Record<Arrow, number>> = { ArrowRight: 1, ArrowLeft: -1 };
+
 /** One key held down for so many key-downs: the first, then its repeats. */
 type Hold = readonly [Arrow, number];
 
@@ -66,6 +69,8 @@ export type RemotePageFigures = {
   dropped: number;
   /** Presses whose focus moved more than once. */
   doubled: number;
+  /** Left and Right presses that moved the focus once, but not to the next control of its rail. */
+  astray: number;
   /** The median time between two key events, on the page's clock. */
   paceMs: number;
 };
@@ -275,13 +280,22 @@ function median(values: readonly number[]): number {
   );
 }
 
+/** A Left or Right press that moved the focus once, elsewhere than to the next card of its rail. */
+function wentAstray(press: PressRecord): boolean {
+  const step = ALONG_RAIL[press.key];
+  const { from, to } = press;
+  if (step === undefined || press.moves !== 1 || from === null || from.rail === null) return false;
+  return to === null || to.rail !== from.rail || to.index !== from.index + step;
+}
+
 function pageFigures(name: string, roads: readonly PressRecord[][]): RemotePageFigures {
   const presses = roads.flat();
+  const astray = presses.filter(wentAstray).length;
   roads.forEach((road, at) =>
     road.forEach((press, index) => {
       if (press.moves === 0 && !press.somewhere) {
         throw new Error(
-          `${name}, ${ROADS[at].path}: press ${index + 1} (${press.key}) had nowhere to go from ${describe(press.from)}; the presses no longer fit the page.`,
+          `${name}, ${ROADS[at].path}: press ${index + 1} (${press.key}) had nowhere to go from ${describe(press.from)}; the presses no longer fit the page (${astray} went astray before).`,
         );
       }
     }),
@@ -304,6 +318,7 @@ function pageFigures(name: string, roads: readonly PressRecord[][]): RemotePageF
     maxMs: times[times.length - 1],
     dropped: presses.filter((press) => press.moves === 0).length,
     doubled: presses.filter((press) => press.moves > 1).length,
+    astray,
     paceMs: pace,
   };
 }

@@ -391,6 +391,7 @@ function remoteSection(remote: RemoteFigures): string {
     ms(figures.maxMs),
     String(figures.dropped),
     String(figures.doubled),
+    String(figures.astray),
     `${figures.paceMs.toFixed(1)} ms`,
   ];
   return `## Remote response
@@ -402,12 +403,14 @@ as a remote sends them, a key-down every ${remote.pressEveryMs} ms (CDP \`Input.
 are in and the first focus given. For each press, the time from its key event (\`timeStamp\`) to
 the first frame after the focus moved whose focused control is the one moved to and shows the
 focus look, on the page's clock. The presses are chosen so that each has a control to go to: one
-that did not move the focus is dropped, one that moved it more than once is doubled. The bare
+that did not move the focus is dropped, one that moved it more than once is doubled; a Left or
+Right that moved it elsewhere than to the next control of its rail (past a card not drawn yet, to
+the rail's end) went astray. The bare
 rails page (\`bench/bare-rails\`) draws the same rows of plain pressables at the TV build's sizes,
 with the least arrow-key mover, and takes the same presses.
 
 ${table(
-  ['page', 'presses', 'p50', 'p95', 'max', 'dropped', 'doubled', 'key events every'],
+  ['page', 'presses', 'p50', 'p95', 'max', 'dropped', 'doubled', 'astray', 'key events every'],
   [row('app: TV build', remote.app), row('bare rails page', remote.bare)],
 )}
 
