@@ -26,8 +26,8 @@ import { walkCatalog } from './catalogWalk';
 import { startCountedService, type CountedService } from './countedService';
 import { measureLighthouse } from './lighthouse';
 import { measureSaves } from './progressSaves';
-import { readmeTable, resultsText, type BenchFigures, type Machine } from './report';
 import { measureRemote, type RemoteFigures } from './remoteResponse';
+import { readmeTable, resultsText, type BenchFigures, type Machine } from './report';
 import { countRequests } from './requestCounts';
 import { measureStartup } from './startup';
 
