@@ -399,7 +399,8 @@ function remoteSection(remote: RemoteFigures): string {
 The web TV build (1280 × 720) with Chromium's CPU slowed ${remote.cpuSlowdown}× (CDP
 \`Emulation.setCPUThrottlingRate\`), against the local service at scale 1: arrow keys held down
 as a remote sends them, a key-down every ${remote.pressEveryMs} ms (CDP \`Input.dispatchKeyEvent\`,
-\`autoRepeat\` after the first), along the rails and down home and the catalogue, once its rails
+\`autoRepeat\` after the first, sent on the clock without waiting for the page to take each one,
+as a held key repeats whether the page keeps up or not), along the rails and down home and the catalogue, once its rails
 are in and the first focus given. For each press, the time from its key event (\`timeStamp\`) to
 the first frame after the focus moved whose focused control is the one moved to and shows the
 focus look, on the page's clock. The presses are chosen so that each has a control to go to: one
