@@ -400,15 +400,15 @@ The web TV build (1280 Ã— 720) with Chromium's CPU slowed ${remote.cpuSlowdown}Ã
 \`Emulation.setCPUThrottlingRate\`), against the local service at scale 1: arrow keys held down
 as a remote sends them, a key-down every ${remote.pressEveryMs} ms (CDP \`Input.dispatchKeyEvent\`,
 \`autoRepeat\` after the first, sent on the clock without waiting for the page to take each one,
-as a held key repeats whether the page keeps up or not), along the rails and down home and the catalogue, once its rails
-are in and the first focus given. For each press, the time from its key event (\`timeStamp\`) to
-the first frame after the focus moved whose focused control is the one moved to and shows the
-focus look, on the page's clock. The presses are chosen so that each has a control to go to: one
-that did not move the focus is dropped, one that moved it more than once is doubled; a Left or
-Right that moved it elsewhere than to the next control of its rail (past a card not drawn yet, to
-the rail's end) went astray. The bare
-rails page (\`bench/bare-rails\`) draws the same rows of plain pressables at the TV build's sizes,
-with the least arrow-key mover, and takes the same presses.
+as a held key repeats whether the page keeps up or not), along the rails and down home and the
+catalogue, once its rails are in and the first focus given. For each press, the time from its
+key event (\`timeStamp\`) to the first frame after the focus moved whose focused control is the
+one moved to and shows the focus look, on the page's clock. The presses are chosen so that each
+has a control to go to: one that did not move the focus is dropped, one that moved it more than
+once is doubled; a Left or Right that moved it elsewhere than to the next control of its rail
+(past a card not drawn yet, to the rail's end) went astray. The bare rails page
+(\`bench/bare-rails\`) draws the same rows of plain pressables at the TV build's sizes, with the
+least arrow-key mover, and takes the same presses.
 
 ${table(
   ['page', 'presses', 'p50', 'p95', 'max', 'dropped', 'doubled', 'astray', 'key events every'],
