@@ -31,6 +31,13 @@ export const DATA_PAGE: BarePage = {
   shown: '[data-testid="bare-home-titles"]',
 };
 
+/** Rails of plain pressables of the TV build's sizes at home and /catalog, with a bare arrow-key mover. */
+export const RAILS_PAGE: BarePage = {
+  folder: 'bare-rails',
+  name: 'bare rails page',
+  shown: '[data-testid="poster-card"]',
+};
+
 /** Exports a bare page for the web into `outDir` and writes its compressed forms. */
 export async function buildBarePage(page: BarePage, outDir: string): Promise<void> {
   await rm(outDir, { recursive: true, force: true });

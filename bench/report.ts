@@ -5,6 +5,7 @@ import type { Bytes } from './bundle';
 import type { WalkFigures } from './catalogWalk';
 import type { LighthouseFigures } from './lighthouse';
 import type { SaveFigures } from './progressSaves';
+import type { RemoteFigures } from './remoteResponse';
 import type { RequestScenario } from './requestCounts';
 import type { Spread } from './stats';
 
@@ -23,6 +24,7 @@ export type BenchFigures = {
   web?: { app: LighthouseFigures; text: LighthouseFigures; data: LighthouseFigures };
   requests?: RequestScenario[];
   saves?: SaveFigures & { reportEveryMs: number; holdMs: number };
+  remote?: RemoteFigures;
 };
 
 export const GOALS = {
@@ -36,6 +38,7 @@ export const GOALS = {
   lcp: 1.3,
   tbt: 2,
   saves: 6,
+  remoteResponse: 1.5,
 };
 
 /** One goal of the run: what was measured against what was wanted. */
@@ -165,6 +168,28 @@ function saveVerdicts(saves: NonNullable<BenchFigures['saves']>): Verdict[] {
   ];
 }
 
+function remoteVerdicts(remote: RemoteFigures): Verdict[] {
+  const { app, bare } = remote;
+  return [
+    atMost(
+      'remote press to focus drawn, p50, TV build / bare page',
+      ratio(app.p50Ms, bare.p50Ms),
+      GOALS.remoteResponse,
+    ),
+    atMost(
+      'remote press to focus drawn, p95, TV build / bare page',
+      ratio(app.p95Ms, bare.p95Ms),
+      GOALS.remoteResponse,
+    ),
+    {
+      figure: 'remote presses dropped or doubled, TV build',
+      value: `${app.dropped} dropped, ${app.doubled} doubled of ${app.presses}`,
+      goal: '0 and 0',
+      met: app.dropped === 0 && app.doubled === 0,
+    },
+  ];
+}
+
 export function verdicts(figures: BenchFigures): Verdict[] {
   return [
     ...(figures.scale ? scaleVerdicts(figures.scale) : []),
@@ -173,6 +198,7 @@ export function verdicts(figures: BenchFigures): Verdict[] {
     ...(figures.web ? webVerdicts(figures.web) : []),
     ...(figures.requests ? requestVerdicts(figures.requests) : []),
     ...(figures.saves ? saveVerdicts(figures.saves) : []),
+    ...(figures.remote ? remoteVerdicts(figures.remote) : []),
   ];
 }
 
@@ -395,6 +421,43 @@ ${verdictTable(saveVerdicts(saves))}
 `;
 }
 
+function remoteSection(remote: RemoteFigures): string {
+  const row = (page: string, figures: RemoteFigures['app']) => [
+    page,
+    String(figures.presses),
+    ms(figures.p50Ms),
+    ms(figures.p95Ms),
+    ms(figures.maxMs),
+    String(figures.dropped),
+    String(figures.doubled),
+    String(figures.astray),
+    `${figures.paceMs.toFixed(1)} ms`,
+  ];
+  return `## Remote response
+
+The web TV build (1280 × 720) with Chromium's CPU slowed ${remote.cpuSlowdown}× (CDP
+\`Emulation.setCPUThrottlingRate\`), against the local service at scale 1: arrow keys held down
+as a remote sends them, a key-down every ${remote.pressEveryMs} ms (CDP \`Input.dispatchKeyEvent\`,
+\`autoRepeat\` after the first, sent on the clock without waiting for the page to take each one,
+as a held key repeats whether the page keeps up or not), along the rails and down home and the
+catalogue, once its rails are in and the first focus given. For each press, the time from its
+key event (\`timeStamp\`) to the first frame after the focus moved whose focused control is the
+one moved to and shows the focus look, on the page's clock. The presses are chosen so that each
+has a control to go to: one that did not move the focus is dropped, one that moved it more than
+once is doubled; a Left or Right that moved it elsewhere than to the next control of its rail
+(past a card not drawn yet, to the rail's end) went astray. The bare rails page
+(\`bench/bare-rails\`) draws the same rows of plain pressables at the TV build's sizes, with the
+least arrow-key mover, and takes the same presses.
+
+${table(
+  ['page', 'presses', 'p50', 'p95', 'max', 'dropped', 'doubled', 'astray', 'key events every'],
+  [row('app: TV build', remote.app), row('bare rails page', remote.bare)],
+)}
+
+${verdictTable(remoteVerdicts(remote))}
+`;
+}
+
 function verdictTable(list: readonly Verdict[]): string {
   return table(
     ['goal', 'measured', 'wanted', 'met'],
@@ -411,6 +474,7 @@ export function resultsText(figures: BenchFigures, machine: Machine): string {
     figures.web && webSection(figures.web),
     figures.requests && requestsSection(figures.requests),
     figures.saves && savesSection(figures.saves),
+    figures.remote && remoteSection(figures.remote),
   ].filter((section): section is string => typeof section === 'string');
   return `# Benchmark results
 
@@ -448,6 +512,7 @@ function shortVerdicts(figures: BenchFigures): Verdict[] {
       `${roads.filter((item) => item.met).length} of ${roads.length} roads`,
     ),
     ...(figures.saves ? saveVerdicts(figures.saves) : []),
+    ...(figures.remote ? remoteVerdicts(figures.remote) : []),
   ];
 }
 

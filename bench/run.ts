@@ -5,7 +5,8 @@
 //   bundle     the JavaScript bytes of the builds;
 //   web        Lighthouse on the home page and the bare pages;
 //   requests   requests counted at the service along a viewer's road;
-//   saves      progress saves of a minute of playing.
+//   saves      progress saves of a minute of playing;
+//   remote     held arrow keys on the web TV build, CPU slowed, against the bare rails page.
 // A full run writes bench/RESULTS.md (keeping what follows its marker line) and the README's
 // table. `npm run bench -- startup bundle` runs only those parts and writes nothing.
 // Not part of `npm test`.
@@ -19,17 +20,18 @@ import { format, resolveConfig } from 'prettier';
 
 import { launchBrowser } from '../e2e/harness/chromium';
 import { buildWebApp, PROJECT_ROOT } from '../scripts/webBuild';
-import { buildBarePage, DATA_PAGE, TEXT_PAGE, type BarePage } from './barePages';
+import { buildBarePage, DATA_PAGE, RAILS_PAGE, TEXT_PAGE, type BarePage } from './barePages';
 import { buildScripts, firstScreenScripts } from './bundle';
 import { walkCatalog } from './catalogWalk';
 import { startCountedService, type CountedService } from './countedService';
 import { measureLighthouse } from './lighthouse';
 import { measureSaves } from './progressSaves';
+import { measureRemote, type RemoteFigures } from './remoteResponse';
 import { readmeTable, resultsText, type BenchFigures, type Machine } from './report';
 import { countRequests } from './requestCounts';
 import { measureStartup } from './startup';
 
-const PARTS = ['scale', 'startup', 'bundle', 'web', 'requests', 'saves'] as const;
+const PARTS = ['scale', 'startup', 'bundle', 'web', 'requests', 'saves', 'remote'] as const;
 type Part = (typeof PARTS)[number];
 
 const PORT = Number(process.env.VELMIRA_BENCH_PORT ?? 18990);
@@ -113,9 +115,10 @@ async function withServices<T>(
   }
 }
 
+const bareDir = (page: BarePage) => path.join(PROJECT_ROOT, '.velmira', 'bench', page.folder);
+
 async function buildAll(): Promise<{ app: string; text: string; data: string }> {
   console.info('Building the app and the bare pages…');
-  const bareDir = (page: BarePage) => path.join(PROJECT_ROOT, '.velmira', 'bench', page.folder);
   const [app] = await Promise.all([
     buildWebApp({ port: PORT, outDir: '.velmira/bench/web' }),
     buildBarePage(TEXT_PAGE, bareDir(TEXT_PAGE)),
@@ -132,6 +135,32 @@ async function walkAtScale(browser: Browser, staticDir: string, scale: number) {
     return await walkCatalog(browser, service);
   } finally {
     await service.stop();
+  }
+}
+
+/** The TV build and the bare rails page, each built for and served by a service of its own. */
+async function measureRemoteResponse(browser: Browser): Promise<RemoteFigures> {
+  console.info('Building the TV build and the bare rails page…');
+  const tvPort = PORT + 30;
+  const railsPort = PORT + 40;
+  const [tv] = await Promise.all([
+    buildWebApp({ port: tvPort, tv: true, outDir: '.velmira/bench/web-tv' }),
+    buildBarePage(RAILS_PAGE, bareDir(RAILS_PAGE)),
+  ]);
+  const started: CountedService[] = [];
+  try {
+    const app = await startCountedService({ port: tvPort, staticDir: tv, scale: 1 });
+    started.push(app);
+    const bare = await startCountedService({ port: railsPort, staticDir: bareDir(RAILS_PAGE) });
+    started.push(bare);
+    console.info('Holding the arrow keys…');
+    return await measureRemote(
+      browser,
+      { name: 'app', service: app },
+      { name: RAILS_PAGE.name, service: bare },
+    );
+  } finally {
+    await Promise.all(started.map((service) => service.stop()));
   }
 }
 
@@ -197,6 +226,7 @@ async function measure(browser: Browser, parts: Set<Part>): Promise<BenchFigures
       ],
     };
   }
+  if (parts.has('remote')) figures.remote = await measureRemoteResponse(browser);
   return figures;
 }
 
