@@ -4,6 +4,7 @@
 import type { Bytes } from './bundle';
 import type { WalkFigures } from './catalogWalk';
 import type { LighthouseFigures } from './lighthouse';
+import { OPENING_NAMES, OPENINGS, type OpeningFigures, type OpeningTimes } from './pageOpening';
 import type { SaveFigures } from './progressSaves';
 import type { RequestScenario } from './requestCounts';
 import type { Spread } from './stats';
@@ -23,6 +24,7 @@ export type BenchFigures = {
   web?: { app: LighthouseFigures; text: LighthouseFigures; data: LighthouseFigures };
   requests?: RequestScenario[];
   saves?: SaveFigures & { reportEveryMs: number; holdMs: number };
+  opening?: OpeningFigures;
 };
 
 export const GOALS = {
@@ -33,6 +35,7 @@ export const GOALS = {
   lcp: 1.3,
   tbt: 2,
   saves: 6,
+  opening: 1.5,
 };
 
 /** One goal of the run: what was measured against what was wanted. */
@@ -152,6 +155,16 @@ function saveVerdicts(saves: NonNullable<BenchFigures['saves']>): Verdict[] {
   ];
 }
 
+function openingVerdicts(opening: OpeningFigures): Verdict[] {
+  return OPENINGS.map((name) =>
+    atMost(
+      `${OPENING_NAMES[name]}, p50, TV build / bare stack`,
+      opening.app.measured[name].spread.median / opening.bare.measured[name].spread.median,
+      GOALS.opening,
+    ),
+  );
+}
+
 export function verdicts(figures: BenchFigures): Verdict[] {
   return [
     ...(figures.scale ? scaleVerdicts(figures.scale) : []),
@@ -160,6 +173,7 @@ export function verdicts(figures: BenchFigures): Verdict[] {
     ...(figures.web ? webVerdicts(figures.web) : []),
     ...(figures.requests ? requestVerdicts(figures.requests) : []),
     ...(figures.saves ? saveVerdicts(figures.saves) : []),
+    ...(figures.opening ? openingVerdicts(figures.opening) : []),
   ];
 }
 
@@ -356,6 +370,50 @@ ${verdictTable(saveVerdicts(saves))}
 `;
 }
 
+function openingSection(opening: OpeningFigures): string {
+  const row = (name: (typeof OPENINGS)[number]) => {
+    const app: OpeningTimes = opening.app.measured[name];
+    const bare: OpeningTimes = opening.bare.measured[name];
+    return [
+      OPENING_NAMES[name],
+      ms(app.spread.median),
+      ms(app.p95),
+      ms(bare.spread.median),
+      ms(bare.p95),
+      times(app.spread.median / bare.spread.median),
+      `${ms(opening.app.warmUp[name])} / ${ms(opening.bare.warmUp[name])}`,
+    ];
+  };
+  return `## Opening pages by the remote
+
+The web TV build (\`EXPO_PUBLIC_FORCE_TV=1\`, 1280 × 720) and the bare stack (\`bench/bare-stack\`:
+a row of posters, a title page with a play button, a player frame, built with the same toolchain),
+each driven by the keys alone in one page going back and forth, with Chromium's CPU slowed
+${opening.cpuSlowdown}× (CDP \`Emulation.setCPUThrottlingRate\`), against the service at catalogue scale
+1. Each time runs from the key's keydown (its \`timeStamp\`, on the page's clock) to the frame after
+the page first shows what the key opens: the title page with its title, the player's frame in the
+page, or home again with the focus and its look on the poster that was opened. A first round on
+a poster apart pays the second bundle and the first run of each screen's code; it is shown apart
+and not counted. Then ${opening.repetitions} rounds, on the home's ${opening.repetitions} films one after another,
+so that no title page comes from the app's cache.
+
+${table(
+  [
+    'opening',
+    'app p50',
+    'app p95',
+    'bare p50',
+    'bare p95',
+    'p50 app / bare',
+    'first round, app / bare',
+  ],
+  OPENINGS.map(row),
+)}
+
+${verdictTable(openingVerdicts(opening))}
+`;
+}
+
 function verdictTable(list: readonly Verdict[]): string {
   return table(
     ['goal', 'measured', 'wanted', 'met'],
@@ -372,6 +430,7 @@ export function resultsText(figures: BenchFigures, machine: Machine): string {
     figures.web && webSection(figures.web),
     figures.requests && requestsSection(figures.requests),
     figures.saves && savesSection(figures.saves),
+    figures.opening && openingSection(figures.opening),
   ].filter((section): section is string => typeof section === 'string');
   return `# Benchmark results
 
@@ -411,6 +470,7 @@ function shortVerdicts(figures: BenchFigures): Verdict[] {
       `${roads.filter((item) => item.met).length} of ${roads.length} roads`,
     ),
     ...(figures.saves ? saveVerdicts(figures.saves) : []),
+    ...(figures.opening ? openingVerdicts(figures.opening) : []),
   ];
 }
 
