@@ -386,16 +386,17 @@ function openingSection(opening: OpeningFigures): string {
   };
   return `## Opening pages by the remote
 
-The web TV build (\`EXPO_PUBLIC_FORCE_TV=1\`, 1280 × 720) and the bare stack (\`bench/bare-stack\`:
-a row of posters, a title page with a play button, a player frame, built with the same toolchain),
-each driven by the keys alone in one page going back and forth, with Chromium's CPU slowed
-${opening.cpuSlowdown}× (CDP \`Emulation.setCPUThrottlingRate\`), against the service at catalogue scale
-1. Each time runs from the key's keydown (its \`timeStamp\`, on the page's clock) to the frame after
+The web TV build (\`EXPO_PUBLIC_FORCE_TV=1\`, 1280 × 720) against the service at catalogue
+scale 1, and the bare stack (\`bench/bare-stack\`: a row of posters, a title page with a play
+button, a player frame, built with the same toolchain), each driven by the keys alone in one page
+going back and forth, with Chromium's CPU slowed ${opening.cpuSlowdown}× (CDP \`Emulation.setCPUThrottlingRate\`).
+Each time runs from the key's keydown (its \`timeStamp\`, on the page's clock) to the frame after
 the page first shows what the key opens: the title page with its title, the player's frame in the
 page, or home again with the focus and its look on the poster that was opened. A first round on
 a poster apart pays the second bundle and the first run of each screen's code; it is shown apart
-and not counted. Then ${opening.repetitions} rounds, on the home's ${opening.repetitions} films one after another,
-so that no title page comes from the app's cache.
+and not counted. Then ${opening.repetitions} rounds on ${opening.repetitions} other posters, one after another (on the
+app, the films of home's rails that have a player), so that no title page comes from the app's
+cache.
 
 ${table(
   [

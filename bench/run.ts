@@ -163,10 +163,8 @@ async function measureOpening(browser: Browser): Promise<OpeningFigures> {
 }
 
 async function measure(browser: Browser, parts: Set<Part>): Promise<BenchFigures> {
-  const figures: BenchFigures = {};
-  if (parts.has('opening')) figures.opening = await measureOpening(browser);
-  if ([...parts].every((part) => part === 'opening')) return figures;
   const builds = await buildAll();
+  const figures: BenchFigures = {};
   if (parts.has('bundle')) {
     const [appAll, text, data] = await Promise.all(
       [builds.app, builds.text, builds.data].map(buildScripts),
@@ -224,6 +222,7 @@ async function measure(browser: Browser, parts: Set<Part>): Promise<BenchFigures
     const large = await withServices(builds, LARGE_SCALE, ({ app }) => walkCatalog(browser, app));
     figures.scale = { scales: [1, LARGE_SCALE], walks: [small, large] };
   }
+  if (parts.has('opening')) figures.opening = await measureOpening(browser);
   return figures;
 }
 
