@@ -4,7 +4,13 @@
 import type { Bytes } from './bundle';
 import type { WalkFigures } from './catalogWalk';
 import type { LighthouseFigures } from './lighthouse';
-import { OPENING_NAMES, OPENINGS, type OpeningFigures, type OpeningTimes } from './pageOpening';
+import {
+  OPENING_NAMES,
+  OPENINGS,
+  type Opening,
+  type OpeningFigures,
+  type OpeningTimes,
+} from './pageOpening';
 import type { SaveFigures } from './progressSaves';
 import type { RequestScenario } from './requestCounts';
 import type { Spread } from './stats';
@@ -371,7 +377,7 @@ ${verdictTable(saveVerdicts(saves))}
 }
 
 function openingSection(opening: OpeningFigures): string {
-  const row = (name: (typeof OPENINGS)[number]) => {
+  const row = (name: Opening) => {
     const app: OpeningTimes = opening.app.measured[name];
     const bare: OpeningTimes = opening.bare.measured[name];
     return [

@@ -10,7 +10,7 @@ export default function BareStackDetail() {
   const play = useRef<View>(null);
   useFocusEffect(
     useCallback(() => {
-      (play.current as unknown as HTMLElement | null)?.focus();
+      play.current?.focus();
     }, []),
   );
   return (
