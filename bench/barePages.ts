@@ -38,6 +38,13 @@ export const RAILS_PAGE: BarePage = {
   shown: '[data-testid="poster-card"]',
 };
 
+/** A stack of three screens: a row of posters, a title page with a play button, a player frame. */
+export const STACK_PAGE: BarePage = {
+  folder: 'bare-stack',
+  name: 'bare stack',
+  shown: '[data-testid^="poster-"]',
+};
+
 /** Exports a bare page for the web into `outDir` and writes its compressed forms. */
 export async function buildBarePage(page: BarePage, outDir: string): Promise<void> {
   await rm(outDir, { recursive: true, force: true });

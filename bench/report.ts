@@ -4,6 +4,13 @@
 import type { Bytes } from './bundle';
 import type { WalkFigures } from './catalogWalk';
 import type { LighthouseFigures } from './lighthouse';
+import {
+  OPENING_NAMES,
+  OPENINGS,
+  type Opening,
+  type OpeningFigures,
+  type OpeningTimes,
+} from './pageOpening';
 import type { SaveFigures } from './progressSaves';
 import type { RemoteFigures } from './remoteResponse';
 import type { RequestScenario } from './requestCounts';
@@ -25,6 +32,7 @@ export type BenchFigures = {
   requests?: RequestScenario[];
   saves?: SaveFigures & { reportEveryMs: number; holdMs: number };
   remote?: RemoteFigures;
+  opening?: OpeningFigures;
 };
 
 export const GOALS = {
@@ -39,6 +47,7 @@ export const GOALS = {
   tbt: 2,
   saves: 6,
   remoteResponse: 1.5,
+  opening: 1.5,
 };
 
 /** One goal of the run: what was measured against what was wanted. */
@@ -190,6 +199,16 @@ function remoteVerdicts(remote: RemoteFigures): Verdict[] {
   ];
 }
 
+function openingVerdicts(opening: OpeningFigures): Verdict[] {
+  return OPENINGS.map((name) =>
+    atMost(
+      `${OPENING_NAMES[name]}, p50, TV build / bare stack`,
+      opening.app.measured[name].spread.median / opening.bare.measured[name].spread.median,
+      GOALS.opening,
+    ),
+  );
+}
+
 export function verdicts(figures: BenchFigures): Verdict[] {
   return [
     ...(figures.scale ? scaleVerdicts(figures.scale) : []),
@@ -199,6 +218,7 @@ export function verdicts(figures: BenchFigures): Verdict[] {
     ...(figures.requests ? requestVerdicts(figures.requests) : []),
     ...(figures.saves ? saveVerdicts(figures.saves) : []),
     ...(figures.remote ? remoteVerdicts(figures.remote) : []),
+    ...(figures.opening ? openingVerdicts(figures.opening) : []),
   ];
 }
 
@@ -458,6 +478,51 @@ ${verdictTable(remoteVerdicts(remote))}
 `;
 }
 
+function openingSection(opening: OpeningFigures): string {
+  const row = (name: Opening) => {
+    const app: OpeningTimes = opening.app.measured[name];
+    const bare: OpeningTimes = opening.bare.measured[name];
+    return [
+      OPENING_NAMES[name],
+      ms(app.spread.median),
+      ms(app.p95),
+      ms(bare.spread.median),
+      ms(bare.p95),
+      times(app.spread.median / bare.spread.median),
+      `${ms(opening.app.warmUp[name])} / ${ms(opening.bare.warmUp[name])}`,
+    ];
+  };
+  return `## Opening pages by the remote
+
+The web TV build (\`EXPO_PUBLIC_FORCE_TV=1\`, 1280 × 720) against the service at catalogue
+scale 1, and the bare stack (\`bench/bare-stack\`: a row of posters, a title page with a play
+button, a player frame, built with the same toolchain), each driven by the keys alone in one page
+going back and forth, with Chromium's CPU slowed ${opening.cpuSlowdown}× (CDP \`Emulation.setCPUThrottlingRate\`).
+Each time runs from the key's keydown (its \`timeStamp\`, on the page's clock) to the frame after
+the page first shows what the key opens: the title page with its title, the player's frame in the
+page, or home again with the focus and its look on the poster that was opened. A first round on
+a poster apart pays the second bundle and the first run of each screen's code; it is shown apart
+and not counted. Then ${opening.repetitions} rounds on ${opening.repetitions} other posters, one after another (on the
+app, the films of home's rails that have a player), so that no title page comes from the app's
+cache.
+
+${table(
+  [
+    'opening',
+    'app p50',
+    'app p95',
+    'bare p50',
+    'bare p95',
+    'p50 app / bare',
+    'first round, app / bare',
+  ],
+  OPENINGS.map(row),
+)}
+
+${verdictTable(openingVerdicts(opening))}
+`;
+}
+
 function verdictTable(list: readonly Verdict[]): string {
   return table(
     ['goal', 'measured', 'wanted', 'met'],
@@ -475,6 +540,7 @@ export function resultsText(figures: BenchFigures, machine: Machine): string {
     figures.requests && requestsSection(figures.requests),
     figures.saves && savesSection(figures.saves),
     figures.remote && remoteSection(figures.remote),
+    figures.opening && openingSection(figures.opening),
   ].filter((section): section is string => typeof section === 'string');
   return `# Benchmark results
 
@@ -513,6 +579,7 @@ function shortVerdicts(figures: BenchFigures): Verdict[] {
     ),
     ...(figures.saves ? saveVerdicts(figures.saves) : []),
     ...(figures.remote ? remoteVerdicts(figures.remote) : []),
+    ...(figures.opening ? openingVerdicts(figures.opening) : []),
   ];
 }
 

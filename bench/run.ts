@@ -6,7 +6,8 @@
 //   web        Lighthouse on the home page and the bare pages;
 //   requests   requests counted at the service along a viewer's road;
 //   saves      progress saves of a minute of playing;
-//   remote     held arrow keys on the web TV build, CPU slowed, against the bare rails page.
+//   remote     held arrow keys on the web TV build, CPU slowed, against the bare rails page;
+//   opening    pages opened by the remote on the TV build, against a bare stack of screens.
 // A full run writes bench/RESULTS.md (keeping what follows its marker line) and the README's
 // table. `npm run bench -- startup bundle` runs only those parts and writes nothing.
 // Not part of `npm test`.
@@ -20,18 +21,41 @@ import { format, resolveConfig } from 'prettier';
 
 import { launchBrowser } from '../e2e/harness/chromium';
 import { buildWebApp, PROJECT_ROOT } from '../scripts/webBuild';
-import { buildBarePage, DATA_PAGE, RAILS_PAGE, TEXT_PAGE, type BarePage } from './barePages';
+import {
+  buildBarePage,
+  DATA_PAGE,
+  RAILS_PAGE,
+  STACK_PAGE,
+  TEXT_PAGE,
+  type BarePage,
+} from './barePages';
 import { buildScripts, firstScreenScripts } from './bundle';
 import { walkCatalog } from './catalogWalk';
 import { startCountedService, type CountedService } from './countedService';
 import { measureLighthouse } from './lighthouse';
+import {
+  appOpeningPage,
+  bareOpeningPage,
+  measureOpenings,
+  tvBuildOptions,
+  type OpeningFigures,
+} from './pageOpening';
 import { measureSaves } from './progressSaves';
 import { measureRemote, type RemoteFigures } from './remoteResponse';
 import { readmeTable, resultsText, type BenchFigures, type Machine } from './report';
 import { countRequests } from './requestCounts';
 import { measureStartup } from './startup';
 
-const PARTS = ['scale', 'startup', 'bundle', 'web', 'requests', 'saves', 'remote'] as const;
+const PARTS = [
+  'scale',
+  'startup',
+  'bundle',
+  'web',
+  'requests',
+  'saves',
+  'remote',
+  'opening',
+] as const;
 type Part = (typeof PARTS)[number];
 
 const PORT = Number(process.env.VELMIRA_BENCH_PORT ?? 18990);
@@ -45,6 +69,10 @@ const WALK_SCALES = [10, 100] as const;
 const REPORT_EVERY_MS = 50;
 const SAVE_HOLD_MS = 1000;
 const FIRST_RAIL = '[data-testid^="year-row-"]';
+const OPENING_RUNS = 20;
+/** The TV build's service, its player pages on the next two ports, and the bare stack's. */
+const OPENING_PORT = PORT + 30;
+const STACK_PORT = PORT + 40;
 
 const RESULTS_FILE = path.join(PROJECT_ROOT, 'bench', 'RESULTS.md');
 const README_FILE = path.join(PROJECT_ROOT, 'README.md');
@@ -164,6 +192,34 @@ async function measureRemoteResponse(browser: Browser): Promise<RemoteFigures> {
   }
 }
 
+async function measureOpening(browser: Browser): Promise<OpeningFigures> {
+  console.info('Building the TV app and the bare stack…');
+  const stackDir = path.join(PROJECT_ROOT, '.velmira', 'bench', STACK_PAGE.folder);
+  const [tvApp] = await Promise.all([
+    buildWebApp(tvBuildOptions(OPENING_PORT)),
+    buildBarePage(STACK_PAGE, stackDir),
+  ]);
+  const started: CountedService[] = [];
+  try {
+    const app = await startCountedService({
+      port: OPENING_PORT,
+      staticDir: tvApp,
+      players: { reportEveryMs: 1000 },
+    });
+    started.push(app);
+    const bare = await startCountedService({ port: STACK_PORT, staticDir: stackDir });
+    started.push(bare);
+    return await measureOpenings(
+      browser,
+      await appOpeningPage(app),
+      bareOpeningPage(bare),
+      OPENING_RUNS,
+    );
+  } finally {
+    await Promise.all(started.map((service) => service.stop()));
+  }
+}
+
 async function measure(browser: Browser, parts: Set<Part>): Promise<BenchFigures> {
   const builds = await buildAll();
   const figures: BenchFigures = {};
@@ -227,6 +283,7 @@ async function measure(browser: Browser, parts: Set<Part>): Promise<BenchFigures
     };
   }
   if (parts.has('remote')) figures.remote = await measureRemoteResponse(browser);
+  if (parts.has('opening')) figures.opening = await measureOpening(browser);
   return figures;
 }
 

@@ -1,0 +1,3 @@
+const { bareMetroConfig } = require('../bareMetroConfig');
+
+module.exports = bareMetroConfig(__dirname);
