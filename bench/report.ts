@@ -18,7 +18,14 @@ export type Machine = {
 
 export type BenchFigures = {
   scale?: { scales: readonly [number, number]; walks: readonly [WalkFigures, WalkFigures] };
-  startup?: { runs: number; app: Spread; text: Spread; data: Spread };
+  startup?: {
+    runs: number;
+    app: Spread;
+    text: Spread;
+    data: Spread;
+    /** The same, each page's CPU slowed `cpuRate` times. */
+    slowed: { cpuRate: number; app: Spread; text: Spread; data: Spread };
+  };
   bundle?: { appAll: Bytes; appFirst: Bytes; text: Bytes; data: Bytes };
   web?: { app: LighthouseFigures; text: LighthouseFigures; data: LighthouseFigures };
   requests?: RequestScenario[];
@@ -93,6 +100,8 @@ function scaleVerdicts(scale: NonNullable<BenchFigures['scale']>): Verdict[] {
 }
 
 function startupVerdicts(startup: NonNullable<BenchFigures['startup']>): Verdict[] {
+  const { slowed } = startup;
+  const slowedBy = `, CPU ${slowed.cpuRate}× slower`;
   return [
     atMost(
       'first home rail / bare one-text page',
@@ -102,6 +111,16 @@ function startupVerdicts(startup: NonNullable<BenchFigures['startup']>): Verdict
     atMost(
       'first home rail / bare data page',
       startup.app.median / startup.data.median,
+      GOALS.startupData,
+    ),
+    atMost(
+      `first home rail / bare one-text page${slowedBy}`,
+      slowed.app.median / slowed.text.median,
+      GOALS.startupText,
+    ),
+    atMost(
+      `first home rail / bare data page${slowedBy}`,
+      slowed.app.median / slowed.data.median,
       GOALS.startupData,
     ),
   ];
@@ -217,12 +236,17 @@ ${verdictTable(scaleVerdicts(scale))}
 }
 
 function startupSection(startup: NonNullable<BenchFigures['startup']>): string {
-  const row = (page: string, value: Spread) => [
+  const { slowed } = startup;
+  const row = (page: string, value: Spread, slowedValue: Spread) => [
     page,
     ms(value.median),
     ms(value.min),
     ms(value.max),
+    ms(slowedValue.median),
+    ms(slowedValue.min),
+    ms(slowedValue.max),
   ];
+  const slowedBy = `CPU ${slowed.cpuRate}× slower`;
   return `## Start-up
 
 ${startup.runs} cold browser contexts per page (phone window), the three pages taking turns; the
@@ -230,14 +254,16 @@ time from navigation start to the first frame that shows the first home rail, th
 text, or the bare data page's titles. The bare pages (\`bench/bare\`, \`bench/bare-data\`) are built
 with the same toolchain and served the same way as the app, each by a local service of its own
 (the same program, catalogue and settings), compressed alike; the data page reads \`/home\` from
-the service that serves it, as the app does, and draws the first section's titles as text.
+the service that serves it, as the app does, and draws the first section's titles as text. The
+same rounds are then run again with each page's CPU slowed ${slowed.cpuRate}× (Chromium's CDP
+\`Emulation.setCPUThrottlingRate\`, set before the navigation), as on a slower phone.
 
 ${table(
-  ['page', 'median', 'min', 'max'],
+  ['page', 'median', 'min', 'max', `median, ${slowedBy}`, `min, ${slowedBy}`, `max, ${slowedBy}`],
   [
-    row('app: first home rail', startup.app),
-    row('bare one-text page', startup.text),
-    row('bare data page', startup.data),
+    row('app: first home rail', startup.app, slowed.app),
+    row('bare one-text page', startup.text, slowed.text),
+    row('bare data page', startup.data, slowed.data),
   ],
 )}
 

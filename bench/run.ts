@@ -1,7 +1,8 @@
 // `npm run bench`: the web build measured in Chromium against the local service, beside the bare
 // pages under bench/ built with the same toolchain:
 //   scale      the whole year catalogue walked at catalogue scale 1 and 10;
-//   startup    time to the first home rail against the two bare pages;
+//   startup    time to the first home rail against the two bare pages, at full speed and with
+//              the CPU slowed 4×;
 //   bundle     the JavaScript bytes of the builds;
 //   web        Lighthouse on the home page and the bare pages;
 //   requests   requests counted at the service along a viewer's road;
@@ -37,6 +38,8 @@ const RUNS = Number(process.env.VELMIRA_BENCH_RUNS ?? 11);
 const MIN_RUNS = 9;
 const LIGHTHOUSE_RUNS = Number(process.env.VELMIRA_BENCH_LIGHTHOUSE_RUNS ?? 3);
 const LARGE_SCALE = 10;
+/** Chromium's CPU slowing of the slowed start-up, as on a slower phone. */
+const SLOW_CPU_RATE = 4;
 /** The stand-in player reports 20 times a second. */
 const REPORT_EVERY_MS = 50;
 const SAVE_HOLD_MS = 1000;
@@ -141,20 +144,29 @@ async function measure(browser: Browser, parts: Set<Part>): Promise<BenchFigures
       );
     }
     if (parts.has('startup')) {
-      const [appTimes, textTimes, dataTimes] = await measureStartup(
+      const pages = [
+        { name: 'app', url: `${app.url}/`, shown: FIRST_RAIL },
+        { name: 'text', url: `${text.url}/`, shown: TEXT_PAGE.shown },
+        { name: 'data', url: `${data.url}/`, shown: DATA_PAGE.shown },
+      ];
+      const [appTimes, textTimes, dataTimes] = await measureStartup(browser, pages, RUNS);
+      const [appSlowed, textSlowed, dataSlowed] = await measureStartup(
         browser,
-        [
-          { name: 'app', url: `${app.url}/`, shown: FIRST_RAIL },
-          { name: 'text', url: `${text.url}/`, shown: TEXT_PAGE.shown },
-          { name: 'data', url: `${data.url}/`, shown: DATA_PAGE.shown },
-        ],
+        pages,
         RUNS,
+        SLOW_CPU_RATE,
       );
       figures.startup = {
         runs: RUNS,
         app: appTimes.spread,
         text: textTimes.spread,
         data: dataTimes.spread,
+        slowed: {
+          cpuRate: SLOW_CPU_RATE,
+          app: appSlowed.spread,
+          text: textSlowed.spread,
+          data: dataSlowed.spread,
+        },
       };
     }
     if (parts.has('web')) {
