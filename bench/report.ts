@@ -7,6 +7,7 @@ import type { LighthouseFigures } from './lighthouse';
 import type { SaveFigures } from './progressSaves';
 import type { RequestScenario } from './requestCounts';
 import type { Spread } from './stats';
+import type { PageProfile, StartupProfileFigures } from './startupProfile';
 
 export type Machine = {
   when: Date;
@@ -26,6 +27,7 @@ export type BenchFigures = {
     /** The same, each page's CPU slowed `cpuRate` times. */
     slowed: { cpuRate: number; app: Spread; text: Spread; data: Spread };
   };
+  profile?: StartupProfileFigures;
   bundle?: { appAll: Bytes; appFirst: Bytes; text: Bytes; data: Bytes };
   web?: { app: LighthouseFigures; text: LighthouseFigures; data: LighthouseFigures };
   requests?: RequestScenario[];
@@ -271,6 +273,66 @@ ${verdictTable(startupVerdicts(startup))}
 `;
 }
 
+function profileTable(profile: PageProfile): string {
+  const one = (value: number) => value.toFixed(1);
+  return table(
+    ['step', 'ms', 'JavaScript', 'style', 'layout', 'paint', 'GC', 'other', 'idle', 'commits'],
+    [
+      ...profile.rows.map((row) => [
+        row.label,
+        one(row.ms),
+        one(row.busy.javascript),
+        one(row.busy.style),
+        one(row.busy.layout),
+        one(row.busy.paint),
+        one(row.busy.gc),
+        one(row.busy.other),
+        one(row.idle),
+        String(row.commits),
+      ]),
+      ['**first frame (the runs’ median)**', one(profile.total), '', '', '', '', '', '', '', ''],
+    ],
+  );
+}
+
+function profileSection(profile: StartupProfileFigures): string {
+  const [app, data] = profile.pages;
+  const aside = (page: PageProfile) =>
+    `The read of \`/home\` was out ${page.read.ms.toFixed(1)} ms, the main thread idle ${page.read.idle.toFixed(1)} ms of
+them; images decoded before the first frame: ${page.imageDecode.toFixed(1)} ms. That frame's own work after the moment
+measured (its animation frame callbacks run before its style, layout and paint) took another
+${page.frameRest.ms.toFixed(1)} ms, ${page.frameRest.layout.toFixed(1)} ms of them layout.`;
+  return `## Start-up profile
+
+Where the time to the first content goes, CPU slowed ${profile.cpuRate}×, ${app.runs} cold starts
+per page taking turns, each traced by Chromium (\`devtools.timeline\`, \`v8.execute\` and
+\`toplevel\`; tracing slows the pages, so the totals stand above the start-up part's). Each step
+ends at a moment taken from outside the app: the first bundle's fetch (resource timing) and its
+evaluation (the trace's \`EvaluateScript\`), the start and the end of the main thread task that
+put the start gate's label, the tab bar or the first rail into the document (an init script's
+\`MutationObserver\`), the data read (resource timing) and the first frame (\`requestAnimationFrame\`).
+Each step's milliseconds are split by what the main thread did in them (self time of the
+trace's events: JavaScript with its compiling, style recalculation, layout, paint and
+compositing, garbage collection, other: task overhead, messages and untraced work; idle);
+"that task" is one task of the main thread, the step before it often many (React renders in
+slices between frames); commits are React's, counted through the hook
+React looks for at load. Every figure is its own median over the runs, so a column need not add
+up exactly.
+
+App, to the first home rail:
+
+${profileTable(app)}
+
+${aside(app)}
+
+Bare data page, to its titles:
+
+${profileTable(data)}
+
+${aside(data)}
+`;
+}
+
 function bundleSection(bundle: NonNullable<BenchFigures['bundle']>): string {
   const row = (build: string, bytes: Bytes) => [
     build,
@@ -394,6 +456,7 @@ export function resultsText(figures: BenchFigures, machine: Machine): string {
   const sections = [
     figures.scale && scaleSection(figures.scale),
     figures.startup && startupSection(figures.startup),
+    figures.profile && profileSection(figures.profile),
     figures.bundle && bundleSection(figures.bundle),
     figures.web && webSection(figures.web),
     figures.requests && requestsSection(figures.requests),

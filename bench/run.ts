@@ -3,6 +3,8 @@
 //   scale      the whole year catalogue walked at catalogue scale 1 and 10;
 //   startup    time to the first home rail against the two bare pages, at full speed and with
 //              the CPU slowed 4×;
+//   profile    where the time to the first home rail goes, CPU slowed 4×, beside the bare data
+//              page's, from Chromium's trace;
 //   bundle     the JavaScript bytes of the builds;
 //   web        Lighthouse on the home page and the bare pages;
 //   requests   requests counted at the service along a viewer's road;
@@ -29,13 +31,15 @@ import { measureSaves } from './progressSaves';
 import { readmeTable, resultsText, type BenchFigures, type Machine } from './report';
 import { countRequests } from './requestCounts';
 import { measureStartup } from './startup';
+import { appProfile, dataPageProfile, profileStartup } from './startupProfile';
 
-const PARTS = ['scale', 'startup', 'bundle', 'web', 'requests', 'saves'] as const;
+const PARTS = ['scale', 'startup', 'profile', 'bundle', 'web', 'requests', 'saves'] as const;
 type Part = (typeof PARTS)[number];
 
 const PORT = Number(process.env.VELMIRA_BENCH_PORT ?? 18990);
 const RUNS = Number(process.env.VELMIRA_BENCH_RUNS ?? 11);
 const MIN_RUNS = 9;
+const PROFILE_RUNS = 5;
 const LIGHTHOUSE_RUNS = Number(process.env.VELMIRA_BENCH_LIGHTHOUSE_RUNS ?? 3);
 const LARGE_SCALE = 10;
 /** Chromium's CPU slowing of the slowed start-up, as on a slower phone. */
@@ -168,6 +172,14 @@ async function measure(browser: Browser, parts: Set<Part>): Promise<BenchFigures
           data: dataSlowed.spread,
         },
       };
+    }
+    if (parts.has('profile')) {
+      figures.profile = await profileStartup(
+        browser,
+        [appProfile(`${app.url}/`, FIRST_RAIL), dataPageProfile(`${data.url}/`)],
+        PROFILE_RUNS,
+        SLOW_CPU_RATE,
+      );
     }
     if (parts.has('web')) {
       const [home, bareText, bareData] = await measureLighthouse(

@@ -1,7 +1,7 @@
 // Start-up: the time from navigation to the first frame that shows a page's first content, in cold
 // browser contexts, the pages taking turns; at full speed or with the CPU slowed.
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { VIEWPORTS } from '../e2e/harness/chromium';
 import { slowCpu } from './cpuThrottle';
@@ -14,21 +14,33 @@ export type StartupPage = { name: string; url: string; shown: string };
 
 export type StartupFigures = { page: StartupPage; times: number[]; spread: Spread }[];
 
-/** Milliseconds from navigation start to the first frame that holds `selector`. */
-async function timeToShown(
+/** What a measurer does on the page around the navigation: before it, and once it has shown. */
+export type PageWatch = {
+  before(page: Page): Promise<void>;
+  after(page: Page): Promise<void>;
+};
+
+/**
+ * Milliseconds from navigation start to the first frame that holds `selector`, in a cold context
+ * whose CPU is slowed `cpuRate` times (1 is full speed).
+ */
+export async function timeToShown(
   browser: Browser,
   url: string,
   selector: string,
   cpuRate: number,
+  watch?: PageWatch,
 ): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORTS.phone, locale: 'pt-BR' });
   try {
     const page = await context.newPage();
     if (cpuRate !== 1) await slowCpu(page, cpuRate);
     await page.addInitScript(shownMarkScript(selector, 'drawn'));
+    await watch?.before(page);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(url);
+    let time: number;
     try {
       const shown = await page.waitForFunction(
         () => {
@@ -38,13 +50,15 @@ async function timeToShown(
         undefined,
         { timeout: WAIT_LIMIT_MS },
       );
-      return (await shown.jsonValue()) as number;
+      time = (await shown.jsonValue()) as number;
     } catch (error) {
       const text = await page.evaluate(() => document.body.innerText).catch(() => '');
       throw new Error(
         `${url} never showed ${selector}: ${String(error)}\n${errors.join('\n')}\n${text}`,
       );
     }
+    await watch?.after(page);
+    return time;
   } finally {
     await context.close();
   }
