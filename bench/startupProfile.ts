@@ -27,6 +27,7 @@ export type ProfiledPage = {
   url: string;
   /** The page's first content, as the start-up part waits for it. */
   shown: string;
+  /** In the order they come; one of them is the first content (its selector is `shown`). */
   milestones: readonly Milestone[];
   /** The path of the data read the first content waits for. */
   read: string;
@@ -111,6 +112,8 @@ export type PageProfile = {
    * before the frame's style, layout and paint): the rest of its task, and the layout in it.
    */
   frameRest: { ms: number; layout: number };
+  /** DOM elements as the first content came into the page. */
+  elements: number;
 };
 
 export type StartupProfileFigures = { cpuRate: number; pages: PageProfile[] };
@@ -139,7 +142,8 @@ function milestoneScript(milestones: readonly Milestone[]): { content: string } 
             : (document.body?.textContent ?? '').includes(milestone.text);
           if (!there) continue;
           seen.add(milestone.name);
-          performance.mark(${JSON.stringify(MARK)} + milestone.name);
+          const elements = document.getElementsByTagName('*').length;
+          performance.mark(${JSON.stringify(MARK)} + milestone.name, { detail: { elements } });
         }
         if (seen.size === wanted.length) observer.disconnect();
       });
@@ -250,10 +254,11 @@ type Run = {
   read: { ms: number; idle: number };
   imageDecode: number;
   frameRest: { ms: number; layout: number };
+  elements: number;
 };
 
 type PageEntries = {
-  marks: { name: string; startTime: number }[];
+  marks: { name: string; startTime: number; detail: unknown }[];
   resources: { name: string; initiatorType: string; startTime: number; responseEnd: number }[];
 };
 
@@ -308,6 +313,12 @@ function analyse(
     moments.set(`${milestone.name} task`, task.start);
   }
   const commits = entries.marks.filter((entry) => entry.name === COMMIT);
+  const content = profiled.milestones.find(
+    (milestone) => 'selector' in milestone && milestone.selector === profiled.shown,
+  );
+  const contentMark = entries.marks.find((entry) => entry.name === `${MARK}${content?.name}`);
+  const elements = (contentMark?.detail as { elements?: unknown } | null)?.elements;
+  if (typeof elements !== 'number') throw fail('no milestone is the first content, counted');
 
   let from = 0;
   const steps = profiled.steps.map(({ label, until }) => {
@@ -348,6 +359,7 @@ function analyse(
     },
     imageDecode,
     frameRest: { ms: frame.end - total, layout: busyIn(roots, total, frame.end).layout },
+    elements,
   };
 }
 
@@ -366,9 +378,11 @@ async function profileOnce(
     },
     after: async (page: Page) => {
       entries = await page.evaluate(() => ({
-        marks: performance
-          .getEntriesByType('mark')
-          .map(({ name, startTime }) => ({ name, startTime })),
+        marks: performance.getEntriesByType('mark').map((mark) => ({
+          name: mark.name,
+          startTime: mark.startTime,
+          detail: (mark as PerformanceMark).detail as unknown,
+        })),
         resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
           ({ name, initiatorType, startTime, responseEnd }) => ({
             name,
@@ -420,6 +434,7 @@ function summary(profiled: ProfiledPage, runs: readonly Run[]): PageProfile {
       ms: median(runs.map((run) => run.frameRest.ms)),
       layout: median(runs.map((run) => run.frameRest.layout)),
     },
+    elements: median(runs.map((run) => run.elements)),
   };
 }
 
