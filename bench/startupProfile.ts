@@ -120,6 +120,8 @@ export type StartupProfileFigures = { cpuRate: number; pages: PageProfile[] };
 
 const MARK = 'velmira-profile:';
 const COMMIT = `${MARK}commit`;
+/** The animation frame after the first content came, as the start-up part's own mark. */
+const DRAWN = `${MARK}drawn`;
 const TRACE_CATEGORIES = [
   'toplevel',
   'devtools.timeline',
@@ -128,8 +130,11 @@ const TRACE_CATEGORIES = [
   'disabled-by-default-v8.gc',
 ];
 
-/** The init script: a mark per milestone as it first comes into the document, and per commit. */
-function milestoneScript(milestones: readonly Milestone[]): { content: string } {
+/**
+ * The init script: a mark per milestone as it first comes into the document, one at the next
+ * animation frame after the first content (`shown`), and one per React commit.
+ */
+function milestoneScript(milestones: readonly Milestone[], shown: string): { content: string } {
   return {
     content: `(() => {
       const wanted = ${JSON.stringify(milestones)};
@@ -144,6 +149,9 @@ function milestoneScript(milestones: readonly Milestone[]): { content: string } 
           seen.add(milestone.name);
           const elements = document.getElementsByTagName('*').length;
           performance.mark(${JSON.stringify(MARK)} + milestone.name, { detail: { elements } });
+          if (milestone.selector === ${JSON.stringify(shown)}) {
+            requestAnimationFrame(() => performance.mark(${JSON.stringify(DRAWN)}));
+          }
         }
         if (seen.size === wanted.length) observer.disconnect();
       });
@@ -296,23 +304,34 @@ function analyse(
   const read = entries.resources.find((entry) => new URL(entry.name).pathname === profiled.read);
   if (read === undefined) throw fail(`the page never read ${profiled.read}`);
 
+  // The marks' own moments come from the trace: the page's clock is coarse, and a milestone's mark
+  // comes at the very end of the task that put it in the page.
+  const marked = (name: string) =>
+    trace.traceEvents
+      .filter(
+        (event) => event.pid === anchor.pid && event.tid === anchor.tid && event.name === name,
+      )
+      .map((event) => toPage(event.ts));
+  const [drawn] = marked(DRAWN);
+  if (drawn === undefined) throw fail('the trace holds no frame after the first content');
   const moments = new Map<string, number>([
     ['bundle fetched', bundle.responseEnd],
     ['evaluation start', toPage(evaluation.ts)],
     ['evaluation end', toPage(evaluation.ts + (evaluation.dur ?? 0))],
     ['read sent', read.startTime],
     ['read answered', read.responseEnd],
-    ['drawn', total],
+    ['drawn', drawn],
   ]);
+  const taskAt = (at: number) => roots.find((root) => root.start <= at && at <= root.end);
   for (const milestone of profiled.milestones) {
-    const mark = entries.marks.find((entry) => entry.name === `${MARK}${milestone.name}`);
-    if (mark === undefined) throw fail(`${milestone.name} never came into the page`);
-    moments.set(milestone.name, mark.startTime);
-    const task = roots.find((root) => root.start <= mark.startTime && mark.startTime <= root.end);
+    const [at] = marked(`${MARK}${milestone.name}`);
+    if (at === undefined) throw fail(`${milestone.name} never came into the page`);
+    moments.set(milestone.name, at);
+    const task = taskAt(at);
     if (task === undefined) throw fail(`no main thread task put ${milestone.name} in the page`);
     moments.set(`${milestone.name} task`, task.start);
   }
-  const commits = entries.marks.filter((entry) => entry.name === COMMIT);
+  const commits = marked(COMMIT);
   const content = profiled.milestones.find(
     (milestone) => 'selector' in milestone && milestone.selector === profiled.shown,
   );
@@ -331,14 +350,14 @@ function analyse(
       ms: to - from,
       busy: busyIn(roots, from, to),
       idle: idleIn(roots, from, to),
-      commits: commits.filter((mark) => mark.startTime > from && mark.startTime <= to).length,
+      commits: commits.filter((at) => at > from && at <= to).length,
     };
     from = to;
     return step;
   });
-  if (from !== total) throw fail('its last step does not end at the first frame');
+  if (from !== drawn) throw fail('its last step does not end at the first frame');
 
-  const frame = roots.find((root) => root.start <= total && total <= root.end);
+  const frame = taskAt(drawn);
   if (frame === undefined) throw fail('no main thread task holds the first frame');
 
   const imageDecode = trace.traceEvents
@@ -347,7 +366,7 @@ function analyse(
     )
     .reduce(
       (sum, event) =>
-        sum + overlap(toPage(event.ts), toPage(event.ts + (event.dur ?? 0)), 0, total),
+        sum + overlap(toPage(event.ts), toPage(event.ts + (event.dur ?? 0)), 0, drawn),
       0,
     );
   return {
@@ -358,7 +377,7 @@ function analyse(
       idle: idleIn(roots, read.startTime, read.responseEnd),
     },
     imageDecode,
-    frameRest: { ms: frame.end - total, layout: busyIn(roots, total, frame.end).layout },
+    frameRest: { ms: frame.end - drawn, layout: busyIn(roots, drawn, frame.end).layout },
     elements,
   };
 }
@@ -373,7 +392,7 @@ async function profileOnce(
   let traced: Buffer | undefined;
   const total = await timeToShown(browser, profiled.url, profiled.shown, cpuRate, {
     before: async (page: Page) => {
-      await page.addInitScript(milestoneScript(profiled.milestones));
+      await page.addInitScript(milestoneScript(profiled.milestones, profiled.shown));
       await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     },
     after: async (page: Page) => {
