@@ -298,11 +298,12 @@ function profileTable(profile: PageProfile): string {
 function profileSection(profile: StartupProfileFigures): string {
   const [app, data] = profile.pages;
   const aside = (page: PageProfile) =>
-    `The read of \`/home\` was out ${page.read.ms.toFixed(1)} ms, the main thread idle ${page.read.idle.toFixed(1)} ms of
-them; images decoded before the first frame: ${page.imageDecode.toFixed(1)} ms. That frame's own work after the moment
-measured (its animation frame callbacks run before its style, layout and paint) took another
-${page.frameRest.ms.toFixed(1)} ms, ${page.frameRest.layout.toFixed(1)} ms of them layout. The document held
-${count(page.elements)} elements as the first content came into it.`;
+    [
+      `The read of \`/home\` was out ${page.read.ms.toFixed(1)} ms, the main thread idle ${page.read.idle.toFixed(1)} ms of them.`,
+      `Images decoded before the first frame: ${page.imageDecode.toFixed(1)} ms.`,
+      `That frame's own work after the moment measured (its animation frame callbacks run before its style, layout and paint): another ${page.frameRest.ms.toFixed(1)} ms, ${page.frameRest.layout.toFixed(1)} ms of them layout.`,
+      `DOM elements as the first content came into the page: ${count(page.elements)}.`,
+    ].join('\n');
   return `## Start-up profile
 
 Where the time to the first content goes, CPU slowed ${profile.cpuRate}×, ${app.runs} cold starts
