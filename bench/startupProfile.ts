@@ -266,7 +266,8 @@ type Run = {
 };
 
 type PageEntries = {
-  marks: { name: string; startTime: number; detail: unknown }[];
+  /** The marks with what they were given: the elements counted at each milestone. */
+  marks: { name: string; detail: unknown }[];
   resources: { name: string; initiatorType: string; startTime: number; responseEnd: number }[];
 };
 
@@ -399,7 +400,6 @@ async function profileOnce(
       entries = await page.evaluate(() => ({
         marks: performance.getEntriesByType('mark').map((mark) => ({
           name: mark.name,
-          startTime: mark.startTime,
           detail: (mark as PerformanceMark).detail as unknown,
         })),
         resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
