@@ -9,10 +9,10 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { VIEWPORTS } from '../e2e/harness/chromium';
-import type { WebBuildOptions } from '../scripts/webBuild';
 import type { CountedService } from './countedService';
-import { slowCpu } from './cpuThrottle';
-import { spread, type Spread } from './stats';
+import { slowCpu, TV_CPU_SLOWDOWN } from './cpuThrottle';
+import { FOCUS_OUTLINE } from './focusLook';
+import { percentile, spread, type Spread } from './stats';
 
 export const OPENINGS = ['title', 'player', 'back'] as const;
 export type Opening = (typeof OPENINGS)[number];
@@ -23,22 +23,9 @@ export const OPENING_NAMES: Record<Opening, string> = {
   back: 'Back from the title page → home, focus on that poster',
 };
 
-const CPU_SLOWDOWN = 4;
 const WAIT_LIMIT_MS = 60000;
 /** Presses of one arrow key that may be needed to reach a control. */
 const ARROW_LIMIT = 24;
-const FOCUS_LOOK = 'solid 2px rgb(255, 82, 103)';
-
-/** The TV build the opening is measured on, for a service on `port`. */
-export function tvBuildOptions(port: number): WebBuildOptions {
-  return { port, tv: true, outDir: '.velmira/bench/web-tv-open' };
-}
-
-/** Percentile by nearest rank. */
-function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil(share * sorted.length) - 1)];
-}
 
 export type OpeningTimes = { times: number[]; spread: Spread; p95: number };
 
@@ -86,7 +73,7 @@ const WATCH_SCRIPT = `(() => {
     [element, ...element.querySelectorAll('*')].some((inner) => inner.textContent.trim() === text);
   const looks = (element) => ((style) =>
     style.outlineStyle + ' ' + style.outlineWidth + ' ' + style.outlineColor)(
-      getComputedStyle(element)) === ${JSON.stringify(FOCUS_LOOK)};
+      getComputedStyle(element)) === ${JSON.stringify(FOCUS_OUTLINE)};
   const shown = ({ selector, text, focused }) => {
     if (focused) {
       const active = document.activeElement;
@@ -236,7 +223,7 @@ async function measurePage(
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.addInitScript({ content: WATCH_SCRIPT });
-    await slowCpu(page, CPU_SLOWDOWN);
+    await slowCpu(page, TV_CPU_SLOWDOWN);
     await page.goto(target.url);
     try {
       // The page's first focus, once its first screen is in.
@@ -342,7 +329,7 @@ export async function measureOpenings(
 ): Promise<OpeningFigures> {
   return {
     repetitions,
-    cpuSlowdown: CPU_SLOWDOWN,
+    cpuSlowdown: TV_CPU_SLOWDOWN,
     app: await measurePage(browser, app, repetitions),
     bare: await measurePage(browser, bare, repetitions),
   };

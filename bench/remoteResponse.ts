@@ -7,9 +7,10 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { VIEWPORTS } from '../e2e/harness/chromium';
 import type { CountedService } from './countedService';
-import { slowCpu } from './cpuThrottle';
+import { slowCpu, TV_CPU_SLOWDOWN } from './cpuThrottle';
+import { FOCUS_OUTLINE } from './focusLook';
+import { percentile, spread } from './stats';
 
-export const CPU_SLOWDOWN = 4;
 /** A held key's repeat rate: 30 key-downs a second. */
 export const PRESS_EVERY_MS = 33;
 /** The pace the presses must have gone at, measured on the page, for the figures to stand. */
@@ -51,8 +52,6 @@ const ROADS: readonly { path: string; holds: readonly Hold[] }[] = [
   { path: '/catalog', holds: [...zigzag(8, 5), ['ArrowRight', 8], ['ArrowLeft', 7]] },
 ];
 
-/** The remote's focus look, as the page computes it on both pages. */
-const LOOK = 'solid 2px rgb(255, 82, 103)';
 const RAIL = '[data-testid^="rail-"]';
 const CARD = '[data-testid="poster-card"]';
 /** Controls that take keyboard focus, as the remote counts them. */
@@ -86,7 +85,7 @@ export type RemoteFigures = {
 // that the page does not have.
 const SHOWS_LOOK = `(element) => {
   const style = getComputedStyle(element);
-  return \`\${style.outlineStyle} \${style.outlineWidth} \${style.outlineColor}\` === ${JSON.stringify(LOOK)};
+  return \`\${style.outlineStyle} \${style.outlineWidth} \${style.outlineColor}\` === ${JSON.stringify(FOCUS_OUTLINE)};
 }`;
 
 /**
@@ -237,7 +236,7 @@ async function pressAlong(
     const page: Page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await slowCpu(page, CPU_SLOWDOWN);
+    await slowCpu(page, TV_CPU_SLOWDOWN);
     const keys = await context.newCDPSession(page);
     await page.addInitScript({ content: RECORDER });
     await page.goto(url);
@@ -260,24 +259,12 @@ async function pressAlong(
   }
 }
 
-/** The value at or below which `share` of the sorted values lie (nearest rank). */
-function percentile(sorted: readonly number[], share: number): number {
-  return sorted[Math.max(0, Math.ceil(share * sorted.length) - 1)];
-}
-
 /** Each moved press's time from its key event to the frame that showed it, least first. */
 function responseTimes(presses: readonly PressRecord[]): number[] {
   return presses
     .filter((press) => press.moves > 0)
     .map((press) => press.shownAt - press.at)
     .sort((a, b) => a - b);
-}
-
-function median(values: readonly number[]): number {
-  return percentile(
-    [...values].sort((a, b) => a - b),
-    0.5,
-  );
 }
 
 /** A Left or Right press that moved the focus once, elsewhere than to the next card of its rail. */
@@ -300,10 +287,10 @@ function pageFigures(name: string, roads: readonly PressRecord[][]): RemotePageF
       }
     }),
   );
-  const paces = roads.map((road) =>
-    median(road.slice(1).map((press, index) => press.at - road[index].at)),
+  const paces = roads.map(
+    (road) => spread(road.slice(1).map((press, index) => press.at - road[index].at)).median,
   );
-  const pace = median(paces);
+  const pace = spread(paces).median;
   if (paces.some((each) => Math.abs(each - PRESS_EVERY_MS) > PACE_SLACK_MS)) {
     throw new Error(
       `${name}: the key events came every ${paces.map((each) => each.toFixed(1)).join(' and ')} ms, not every ${PRESS_EVERY_MS} ms.`,
@@ -344,7 +331,7 @@ export async function measureRemote(
     }
   }
   return {
-    cpuSlowdown: CPU_SLOWDOWN,
+    cpuSlowdown: TV_CPU_SLOWDOWN,
     pressEveryMs: PRESS_EVERY_MS,
     app: pageFigures(app.name, recorded.get(app) ?? []),
     bare: pageFigures(bare.name, recorded.get(bare) ?? []),

@@ -15,6 +15,7 @@ import type { SaveFigures } from './progressSaves';
 import type { RemoteFigures } from './remoteResponse';
 import type { RequestScenario } from './requestCounts';
 import type { Spread } from './stats';
+import type { PageProfile, StartupProfileFigures } from './startupProfile';
 
 export type Machine = {
   when: Date;
@@ -26,7 +27,15 @@ export type Machine = {
 
 export type BenchFigures = {
   scale?: { scales: readonly [number, number]; walks: readonly [WalkFigures, WalkFigures] };
-  startup?: { runs: number; app: Spread; text: Spread; data: Spread };
+  startup?: {
+    runs: number;
+    app: Spread;
+    text: Spread;
+    data: Spread;
+    /** The same, each page's CPU slowed `cpuRate` times. */
+    slowed: { cpuRate: number; app: Spread; text: Spread; data: Spread };
+  };
+  profile?: StartupProfileFigures;
   bundle?: { appAll: Bytes; appFirst: Bytes; text: Bytes; data: Bytes };
   web?: { app: LighthouseFigures; text: LighthouseFigures; data: LighthouseFigures };
   requests?: RequestScenario[];
@@ -118,6 +127,8 @@ function scaleVerdicts(scale: NonNullable<BenchFigures['scale']>): Verdict[] {
 }
 
 function startupVerdicts(startup: NonNullable<BenchFigures['startup']>): Verdict[] {
+  const { slowed } = startup;
+  const slowedBy = `, CPU ${slowed.cpuRate}× slower`;
   return [
     atMost(
       'first home rail / bare one-text page',
@@ -127,6 +138,16 @@ function startupVerdicts(startup: NonNullable<BenchFigures['startup']>): Verdict
     atMost(
       'first home rail / bare data page',
       startup.app.median / startup.data.median,
+      GOALS.startupData,
+    ),
+    atMost(
+      `first home rail / bare one-text page${slowedBy}`,
+      slowed.app.median / slowed.text.median,
+      GOALS.startupText,
+    ),
+    atMost(
+      `first home rail / bare data page${slowedBy}`,
+      slowed.app.median / slowed.data.median,
       GOALS.startupData,
     ),
   ];
@@ -302,12 +323,17 @@ ${verdictTable(scaleVerdicts(scale))}
 }
 
 function startupSection(startup: NonNullable<BenchFigures['startup']>): string {
-  const row = (page: string, value: Spread) => [
+  const { slowed } = startup;
+  const row = (page: string, value: Spread, slowedValue: Spread) => [
     page,
     ms(value.median),
     ms(value.min),
     ms(value.max),
+    ms(slowedValue.median),
+    ms(slowedValue.min),
+    ms(slowedValue.max),
   ];
+  const slowedBy = `CPU ${slowed.cpuRate}× slower`;
   return `## Start-up
 
 ${startup.runs} cold browser contexts per page (phone window), the three pages taking turns; the
@@ -315,18 +341,82 @@ time from navigation start to the first frame that shows the first home rail, th
 text, or the bare data page's titles. The bare pages (\`bench/bare\`, \`bench/bare-data\`) are built
 with the same toolchain and served the same way as the app, each by a local service of its own
 (the same program, catalogue and settings), compressed alike; the data page reads \`/home\` from
-the service that serves it, as the app does, and draws the first section's titles as text.
+the service that serves it, as the app does, and draws the first section's titles as text. The
+same rounds are then run again with each page's CPU slowed ${slowed.cpuRate}× (Chromium's CDP
+\`Emulation.setCPUThrottlingRate\`, set before the navigation), as on a slower phone.
 
 ${table(
-  ['page', 'median', 'min', 'max'],
+  ['page', 'median', 'min', 'max', `median, ${slowedBy}`, `min, ${slowedBy}`, `max, ${slowedBy}`],
   [
-    row('app: first home rail', startup.app),
-    row('bare one-text page', startup.text),
-    row('bare data page', startup.data),
+    row('app: first home rail', startup.app, slowed.app),
+    row('bare one-text page', startup.text, slowed.text),
+    row('bare data page', startup.data, slowed.data),
   ],
 )}
 
 ${verdictTable(startupVerdicts(startup))}
+`;
+}
+
+function profileTable(profile: PageProfile): string {
+  const one = (value: number) => value.toFixed(1);
+  return table(
+    ['step', 'ms', 'JavaScript', 'style', 'layout', 'paint', 'GC', 'other', 'idle', 'commits'],
+    [
+      ...profile.rows.map((row) => [
+        row.label,
+        one(row.ms),
+        one(row.busy.javascript),
+        one(row.busy.style),
+        one(row.busy.layout),
+        one(row.busy.paint),
+        one(row.busy.gc),
+        one(row.busy.other),
+        one(row.idle),
+        String(row.commits),
+      ]),
+      ['**first frame (the runs’ median)**', one(profile.total), '', '', '', '', '', '', '', ''],
+    ],
+  );
+}
+
+function profileSection(profile: StartupProfileFigures): string {
+  const [app, data] = profile.pages;
+  const aside = (page: PageProfile) =>
+    [
+      `The read of \`/home\` was out ${page.read.ms.toFixed(1)} ms, the main thread idle ${page.read.idle.toFixed(1)} ms of them.`,
+      `Images decoded before the first frame: ${page.imageDecode.toFixed(1)} ms.`,
+      `That frame's own work after the moment measured (its animation frame callbacks run before its style, layout and paint): another ${page.frameRest.ms.toFixed(1)} ms, ${page.frameRest.layout.toFixed(1)} ms of them layout.`,
+      `DOM elements as the first content came into the page: ${count(page.elements)}.`,
+    ].join('\n');
+  return `## Start-up profile
+
+Where the time to the first content goes, CPU slowed ${profile.cpuRate}×, ${app.runs} cold starts
+per page taking turns, each traced by Chromium (\`devtools.timeline\`, \`v8.execute\` and
+\`toplevel\`; tracing slows the pages, so the totals stand above the start-up part's). Each step
+ends at a moment taken from outside the app: the first bundle's fetch (resource timing) and its
+evaluation (the trace's \`EvaluateScript\`), the start and the end of the main thread task that
+put the start gate's label, the tab bar or the first rail into the document (an init script's
+\`MutationObserver\`), the data read (resource timing) and the first frame (\`requestAnimationFrame\`).
+Each step's milliseconds are split by what the main thread did in them (self time of the
+trace's events: JavaScript with its compiling, style recalculation, layout, paint and
+compositing, garbage collection, other: task overhead, messages and untraced work; idle);
+"that task" is one task of the main thread, the step before it often many (React renders in
+slices between frames); commits are React's, counted through the hook
+React looks for at load. Every figure is its own median over the runs, so a column need not add
+up exactly.
+
+App, to the first home rail:
+
+${profileTable(app)}
+
+${aside(app)}
+
+Bare data page, to its titles:
+
+${profileTable(data)}
+
+${aside(data)}
 `;
 }
 
@@ -535,6 +625,7 @@ export function resultsText(figures: BenchFigures, machine: Machine): string {
   const sections = [
     figures.scale && scaleSection(figures.scale),
     figures.startup && startupSection(figures.startup),
+    figures.profile && profileSection(figures.profile),
     figures.bundle && bundleSection(figures.bundle),
     figures.web && webSection(figures.web),
     figures.requests && requestsSection(figures.requests),

@@ -1,7 +1,10 @@
 // `npm run bench`: the web build measured in Chromium against the local service, beside the bare
 // pages under bench/ built with the same toolchain:
 //   scale      the whole year catalogue walked at catalogue scale 10 and 100;
-//   startup    time to the first home rail against the two bare pages;
+//   startup    time to the first home rail against the two bare pages, at full speed and with
+//              the CPU slowed 4×;
+//   profile    where the time to the first home rail goes, CPU slowed 4×, beside the bare data
+//              page's, from Chromium's trace;
 //   bundle     the JavaScript bytes of the builds;
 //   web        Lighthouse on the home page and the bare pages;
 //   requests   requests counted at the service along a viewer's road;
@@ -37,18 +40,20 @@ import {
   appOpeningPage,
   bareOpeningPage,
   measureOpenings,
-  tvBuildOptions,
   type OpeningFigures,
 } from './pageOpening';
 import { measureSaves } from './progressSaves';
 import { measureRemote, type RemoteFigures } from './remoteResponse';
 import { readmeTable, resultsText, type BenchFigures, type Machine } from './report';
+import { TV_CPU_SLOWDOWN } from './cpuThrottle';
 import { countRequests } from './requestCounts';
 import { measureStartup } from './startup';
+import { appProfile, dataPageProfile, profileStartup } from './startupProfile';
 
 const PARTS = [
   'scale',
   'startup',
+  'profile',
   'bundle',
   'web',
   'requests',
@@ -61,6 +66,7 @@ type Part = (typeof PARTS)[number];
 const PORT = Number(process.env.VELMIRA_BENCH_PORT ?? 18990);
 const RUNS = Number(process.env.VELMIRA_BENCH_RUNS ?? 11);
 const MIN_RUNS = 9;
+const PROFILE_RUNS = 5;
 const LIGHTHOUSE_RUNS = Number(process.env.VELMIRA_BENCH_LIGHTHOUSE_RUNS ?? 5);
 const MIN_LIGHTHOUSE_RUNS = 5;
 /** Catalogue scales of the walk: at both, every list window is full. */
@@ -70,9 +76,9 @@ const REPORT_EVERY_MS = 50;
 const SAVE_HOLD_MS = 1000;
 const FIRST_RAIL = '[data-testid^="year-row-"]';
 const OPENING_RUNS = 20;
-/** The TV build's service, its player pages on the next two ports, and the bare stack's. */
-const OPENING_PORT = PORT + 30;
-const STACK_PORT = PORT + 40;
+/** The TV build's service, its player pages on the next two ports, and a bare TV page's. */
+const TV_PORT = PORT + 30;
+const BARE_TV_PORT = PORT + 40;
 
 const RESULTS_FILE = path.join(PROJECT_ROOT, 'bench', 'RESULTS.md');
 const README_FILE = path.join(PROJECT_ROOT, 'README.md');
@@ -166,20 +172,23 @@ async function walkAtScale(browser: Browser, staticDir: string, scale: number) {
   }
 }
 
-/** The TV build and the bare rails page, each built for and served by a service of its own. */
+let tvBuild: Promise<string> | undefined;
+
+/** The web TV build, built once for the parts that use it. */
+function buildTvApp(): Promise<string> {
+  tvBuild ??= buildWebApp({ port: TV_PORT, tv: true, outDir: '.velmira/bench/web-tv' });
+  return tvBuild;
+}
+
+/** The TV build and the bare rails page, each served by a service of its own. */
 async function measureRemoteResponse(browser: Browser): Promise<RemoteFigures> {
   console.info('Building the TV build and the bare rails page…');
-  const tvPort = PORT + 30;
-  const railsPort = PORT + 40;
-  const [tv] = await Promise.all([
-    buildWebApp({ port: tvPort, tv: true, outDir: '.velmira/bench/web-tv' }),
-    buildBarePage(RAILS_PAGE, bareDir(RAILS_PAGE)),
-  ]);
+  const [tv] = await Promise.all([buildTvApp(), buildBarePage(RAILS_PAGE, bareDir(RAILS_PAGE))]);
   const started: CountedService[] = [];
   try {
-    const app = await startCountedService({ port: tvPort, staticDir: tv, scale: 1 });
+    const app = await startCountedService({ port: TV_PORT, staticDir: tv, scale: 1 });
     started.push(app);
-    const bare = await startCountedService({ port: railsPort, staticDir: bareDir(RAILS_PAGE) });
+    const bare = await startCountedService({ port: BARE_TV_PORT, staticDir: bareDir(RAILS_PAGE) });
     started.push(bare);
     console.info('Holding the arrow keys…');
     return await measureRemote(
@@ -194,20 +203,17 @@ async function measureRemoteResponse(browser: Browser): Promise<RemoteFigures> {
 
 async function measureOpening(browser: Browser): Promise<OpeningFigures> {
   console.info('Building the TV app and the bare stack…');
-  const stackDir = path.join(PROJECT_ROOT, '.velmira', 'bench', STACK_PAGE.folder);
-  const [tvApp] = await Promise.all([
-    buildWebApp(tvBuildOptions(OPENING_PORT)),
-    buildBarePage(STACK_PAGE, stackDir),
-  ]);
+  const stackDir = bareDir(STACK_PAGE);
+  const [tvApp] = await Promise.all([buildTvApp(), buildBarePage(STACK_PAGE, stackDir)]);
   const started: CountedService[] = [];
   try {
     const app = await startCountedService({
-      port: OPENING_PORT,
+      port: TV_PORT,
       staticDir: tvApp,
       players: { reportEveryMs: 1000 },
     });
     started.push(app);
-    const bare = await startCountedService({ port: STACK_PORT, staticDir: stackDir });
+    const bare = await startCountedService({ port: BARE_TV_PORT, staticDir: stackDir });
     started.push(bare);
     return await measureOpenings(
       browser,
@@ -239,21 +245,38 @@ async function measure(browser: Browser, parts: Set<Part>): Promise<BenchFigures
       );
     }
     if (parts.has('startup')) {
-      const [appTimes, textTimes, dataTimes] = await measureStartup(
+      const pages = [
+        { name: 'app', url: `${app.url}/`, shown: FIRST_RAIL },
+        { name: 'text', url: `${text.url}/`, shown: TEXT_PAGE.shown },
+        { name: 'data', url: `${data.url}/`, shown: DATA_PAGE.shown },
+      ];
+      const [appTimes, textTimes, dataTimes] = await measureStartup(browser, pages, RUNS);
+      const [appSlowed, textSlowed, dataSlowed] = await measureStartup(
         browser,
-        [
-          { name: 'app', url: `${app.url}/`, shown: FIRST_RAIL },
-          { name: 'text', url: `${text.url}/`, shown: TEXT_PAGE.shown },
-          { name: 'data', url: `${data.url}/`, shown: DATA_PAGE.shown },
-        ],
+        pages,
         RUNS,
+        TV_CPU_SLOWDOWN,
       );
       figures.startup = {
         runs: RUNS,
         app: appTimes.spread,
         text: textTimes.spread,
         data: dataTimes.spread,
+        slowed: {
+          cpuRate: TV_CPU_SLOWDOWN,
+          app: appSlowed.spread,
+          text: textSlowed.spread,
+          data: dataSlowed.spread,
+        },
       };
+    }
+    if (parts.has('profile')) {
+      figures.profile = await profileStartup(
+        browser,
+        [appProfile(`${app.url}/`, FIRST_RAIL), dataPageProfile(`${data.url}/`)],
+        PROFILE_RUNS,
+        TV_CPU_SLOWDOWN,
+      );
     }
     if (parts.has('web')) {
       const [home, bareText, bareData] = await measureLighthouse(
