@@ -343,7 +343,7 @@ with the same toolchain and served the same way as the app, each by a local serv
 (the same program, catalogue and settings), compressed alike; the data page reads \`/home\` from
 the service that serves it, as the app does, and draws the first section's titles as text. The
 same rounds are then run again with each page's CPU slowed ${slowed.cpuRate}× (Chromium's CDP
-\`Emulation.setCPUThrottlingRate\`, set before the navigation), as on a slower phone.
+\`Emulation.setCPUThrottlingRate\`, set before the navigation), as on a TV box.
 
 ${table(
   ['page', 'median', 'min', 'max', `median, ${slowedBy}`, `min, ${slowedBy}`, `max, ${slowedBy}`],
