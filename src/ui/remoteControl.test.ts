@@ -42,6 +42,10 @@ function button(name: string, box: TestBox, marks: Record<string, string> = {}):
   return element;
 }
 
+/** A control that asks for its screen's first focus. */
+const preferredButton = (name: string, box: TestBox) =>
+  button(name, box, { 'data-preferred-focus': 'true' });
+
 function field(name: string, box: TestBox, value = ''): HTMLInputElement {
   const element = document.createElement('input');
   element.setAttribute('aria-label', name);
@@ -237,24 +241,12 @@ describe('screens in the TV build', () => {
     const page = screenOf(back);
     await rendered();
     expect(focusedName()).toBe('voltar');
-    page.append(
-      button(
-        'assistir',
-        { left: 64, top: 326, width: 197, height: 43 },
-        { 'data-preferred-focus': 'true' },
-      ),
-    );
+    page.append(preferredButton('assistir', { left: 64, top: 326, width: 197, height: 43 }));
     await rendered();
     expect(focusedName()).toBe('assistir');
     // Once the viewer has moved, content that comes later takes nothing.
     press({ key: 'ArrowUp' });
-    page.append(
-      button(
-        'lista',
-        { left: 300, top: 326, width: 150, height: 43 },
-        { 'data-preferred-focus': 'true' },
-      ),
-    );
+    page.append(preferredButton('lista', { left: 300, top: 326, width: 150, height: 43 }));
     await rendered();
     expect(focusedName()).toBe('voltar');
   });
@@ -273,13 +265,7 @@ describe('screens in the TV build', () => {
     expect(press({ key: 'Enter' })).toBe(false);
     press({ key: 'ArrowRight' });
     expect(pressed).not.toHaveBeenCalled();
-    detail.append(
-      button(
-        'assistir',
-        { left: 64, top: 326, width: 197, height: 43 },
-        { 'data-preferred-focus': 'true' },
-      ),
-    );
+    detail.append(preferredButton('assistir', { left: 64, top: 326, width: 197, height: 43 }));
     await rendered();
     expect(focusedName()).toBe('assistir');
   });
