@@ -8,10 +8,10 @@
 
 import type { Browser, Page } from 'playwright-core';
 
-import { VIEWPORTS } from '../e2e/harness/chromium';
+import { newContext } from '../e2e/harness/chromium';
 import type { CountedService } from './countedService';
 import { slowCpu, TV_CPU_SLOWDOWN } from './cpuThrottle';
-import { FOCUS_OUTLINE } from './focusLook';
+import { SHOWS_FOCUS_LOOK } from './focusLook';
 import { percentile, spread, type Spread } from './stats';
 
 export const OPENINGS = ['title', 'player', 'back'] as const;
@@ -71,9 +71,7 @@ const WATCH_SCRIPT = `(() => {
     element.getClientRects().length > 0 && element.closest('[aria-hidden="true"]') === null;
   const holds = (element, text) => text === undefined ||
     [element, ...element.querySelectorAll('*')].some((inner) => inner.textContent.trim() === text);
-  const looks = (element) => ((style) =>
-    style.outlineStyle + ' ' + style.outlineWidth + ' ' + style.outlineColor)(
-      getComputedStyle(element)) === ${JSON.stringify(FOCUS_OUTLINE)};
+  const looks = ${SHOWS_FOCUS_LOOK};
   const shown = ({ selector, text, focused }) => {
     if (focused) {
       const active = document.activeElement;
@@ -217,7 +215,7 @@ async function measurePage(
       `${target.name} has ${target.stops.length} posters to open, not ${repetitions + 1}.`,
     );
   }
-  const context = await browser.newContext({ viewport: VIEWPORTS.tv, locale: 'pt-BR' });
+  const context = await newContext(browser, 'tv');
   try {
     const page = await context.newPage();
     const errors: string[] = [];

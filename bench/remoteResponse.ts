@@ -5,10 +5,10 @@
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { VIEWPORTS } from '../e2e/harness/chromium';
+import { newContext } from '../e2e/harness/chromium';
 import type { CountedService } from './countedService';
 import { slowCpu, TV_CPU_SLOWDOWN } from './cpuThrottle';
-import { FOCUS_OUTLINE } from './focusLook';
+import { SHOWS_FOCUS_LOOK } from './focusLook';
 import { percentile, spread } from './stats';
 
 /** A held key's repeat rate: 30 key-downs a second. */
@@ -81,13 +81,6 @@ export type RemoteFigures = {
   bare: RemotePageFigures;
 };
 
-// Page scripts are text: the TypeScript loader would wrap a function's inner names in a helper
-// that the page does not have.
-const SHOWS_LOOK = `(element) => {
-  const style = getComputedStyle(element);
-  return \`\${style.outlineStyle} \${style.outlineWidth} \${style.outlineColor}\` === ${JSON.stringify(FOCUS_OUTLINE)};
-}`;
-
 /**
  * Registered before the page's own scripts, so that its keydown listener, in the capture phase,
  * comes first. Each arrow's key event opens a press; each focus change until the next is that
@@ -96,7 +89,7 @@ const SHOWS_LOOK = `(element) => {
  * that the measure costs the page next to nothing.
  */
 const RECORDER = `(() => {
-  const showsLook = ${SHOWS_LOOK};
+  const showsLook = ${SHOWS_FOCUS_LOOK};
   const presses = [];
   let waiting = [];
   const onFrame = () => {
@@ -129,7 +122,7 @@ const RECORDER = `(() => {
 const READY = `(() => {
   const active = document.activeElement;
   return document.querySelector(${JSON.stringify(`${RAIL} ${CARD}`)}) !== null &&
-    active instanceof HTMLElement && active !== document.body && (${SHOWS_LOOK})(active);
+    active instanceof HTMLElement && active !== document.body && (${SHOWS_FOCUS_LOOK})(active);
 })()`;
 
 const SETTLED = `(count) => window.__remotePresses.length === count &&
@@ -231,7 +224,7 @@ async function pressAlong(
   holds: readonly Hold[],
 ): Promise<PressRecord[]> {
   const url = `${service.url}${path}`;
-  const context = await browser.newContext({ viewport: VIEWPORTS.tv, locale: 'pt-BR' });
+  const context = await newContext(browser, 'tv');
   try {
     const page: Page = await context.newPage();
     const errors: string[] = [];

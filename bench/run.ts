@@ -34,7 +34,12 @@ import {
 } from './barePages';
 import { buildScripts, firstScreenScripts } from './bundle';
 import { walkCatalog } from './catalogWalk';
-import { startCountedService, type CountedService } from './countedService';
+import { TV_CPU_SLOWDOWN } from './cpuThrottle';
+import {
+  startCountedService,
+  type CountedService,
+  type CountedServiceOptions,
+} from './countedService';
 import { measureLighthouse } from './lighthouse';
 import {
   appOpeningPage,
@@ -45,7 +50,6 @@ import {
 import { measureSaves } from './progressSaves';
 import { measureRemote, type RemoteFigures } from './remoteResponse';
 import { readmeTable, resultsText, type BenchFigures, type Machine } from './report';
-import { TV_CPU_SLOWDOWN } from './cpuThrottle';
 import { countRequests } from './requestCounts';
 import { measureStartup } from './startup';
 import { appProfile, dataPageProfile, profileStartup } from './startupProfile';
@@ -180,55 +184,64 @@ function buildTvApp(): Promise<string> {
   return tvBuild;
 }
 
-/** The TV build and the bare rails page, each served by a service of its own. */
-async function measureRemoteResponse(browser: Browser): Promise<RemoteFigures> {
-  console.info('Building the TV build and the bare rails page…');
-  const [tv] = await Promise.all([buildTvApp(), buildBarePage(RAILS_PAGE, bareDir(RAILS_PAGE))]);
+/**
+ * The TV build and a bare page, each built once and served by a service of its own, for `work`.
+ * The TV build's service takes `appOptions`.
+ */
+async function withTvServices<T>(
+  bare: BarePage,
+  appOptions: Pick<CountedServiceOptions, 'players'>,
+  work: (app: CountedService, bare: CountedService) => Promise<T>,
+): Promise<T> {
+  console.info(`Building the TV build and the ${bare.name}…`);
+  const [tv] = await Promise.all([buildTvApp(), buildBarePage(bare, bareDir(bare))]);
   const started: CountedService[] = [];
   try {
-    const app = await startCountedService({ port: TV_PORT, staticDir: tv, scale: 1 });
+    const app = await startCountedService({ port: TV_PORT, staticDir: tv, ...appOptions });
     started.push(app);
-    const bare = await startCountedService({ port: BARE_TV_PORT, staticDir: bareDir(RAILS_PAGE) });
-    started.push(bare);
+    const served = await startCountedService({ port: BARE_TV_PORT, staticDir: bareDir(bare) });
+    started.push(served);
+    return await work(app, served);
+  } finally {
+    await Promise.all(started.map((service) => service.stop()));
+  }
+}
+
+function measureRemoteResponse(browser: Browser): Promise<RemoteFigures> {
+  return withTvServices(RAILS_PAGE, {}, (app, bare) => {
     console.info('Holding the arrow keys…');
-    return await measureRemote(
+    return measureRemote(
       browser,
       { name: 'app', service: app },
       { name: RAILS_PAGE.name, service: bare },
     );
-  } finally {
-    await Promise.all(started.map((service) => service.stop()));
-  }
+  });
 }
 
-async function measureOpening(browser: Browser): Promise<OpeningFigures> {
-  console.info('Building the TV app and the bare stack…');
-  const stackDir = bareDir(STACK_PAGE);
-  const [tvApp] = await Promise.all([buildTvApp(), buildBarePage(STACK_PAGE, stackDir)]);
-  const started: CountedService[] = [];
-  try {
-    const app = await startCountedService({
-      port: TV_PORT,
-      staticDir: tvApp,
-      players: { reportEveryMs: 1000 },
-    });
-    started.push(app);
-    const bare = await startCountedService({ port: BARE_TV_PORT, staticDir: stackDir });
-    started.push(bare);
-    return await measureOpenings(
-      browser,
-      await appOpeningPage(app),
-      bareOpeningPage(bare),
-      OPENING_RUNS,
-    );
-  } finally {
-    await Promise.all(started.map((service) => service.stop()));
-  }
+function measureOpening(browser: Browser): Promise<OpeningFigures> {
+  return withTvServices(STACK_PAGE, { players: { reportEveryMs: 1000 } }, async (app, bare) =>
+    measureOpenings(browser, await appOpeningPage(app), bareOpeningPage(bare), OPENING_RUNS),
+  );
 }
+
+/** The parts measured on the TV build alone; every other part needs the phone build. */
+const TV_PARTS: ReadonlySet<Part> = new Set(['remote', 'opening']);
 
 async function measure(browser: Browser, parts: Set<Part>): Promise<BenchFigures> {
-  const builds = await buildAll();
   const figures: BenchFigures = {};
+  if ([...parts].some((part) => !TV_PARTS.has(part))) await measurePhone(browser, parts, figures);
+  if (parts.has('remote')) figures.remote = await measureRemoteResponse(browser);
+  if (parts.has('opening')) figures.opening = await measureOpening(browser);
+  return figures;
+}
+
+/** The parts measured on the phone build and the bare pages, into `figures`. */
+async function measurePhone(
+  browser: Browser,
+  parts: Set<Part>,
+  figures: BenchFigures,
+): Promise<void> {
+  const builds = await buildAll();
   if (parts.has('bundle')) {
     const [appAll, text, data] = await Promise.all(
       [builds.app, builds.text, builds.data].map(buildScripts),
@@ -305,9 +318,6 @@ async function measure(browser: Browser, parts: Set<Part>): Promise<BenchFigures
       ],
     };
   }
-  if (parts.has('remote')) figures.remote = await measureRemoteResponse(browser);
-  if (parts.has('opening')) figures.opening = await measureOpening(browser);
-  return figures;
 }
 
 async function main(): Promise<void> {

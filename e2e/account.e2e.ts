@@ -19,7 +19,7 @@ import {
   type ApiCall,
 } from './support/service';
 import { focusLook } from './support/tabBar';
-import { waitUntil } from './support/waiting';
+import { pollUntil, waitUntil } from './support/waiting';
 
 const FILM = 'o-farol-de-alcantara';
 const FILM_TITLE = 'O Farol de Alcântara';
@@ -223,14 +223,11 @@ describe('in the TV build', () => {
 
   /** Waits for the screen's first focus to land on `name`. */
   async function firstFocus(page: Page, name: string) {
-    await page.waitForFunction((wanted) => {
-      const element = document.activeElement;
-      const shown =
-        element instanceof HTMLInputElement
-          ? element.placeholder
-          : (element?.getAttribute('aria-label') ?? element?.textContent);
-      return shown === wanted;
-    }, name);
+    await pollUntil(
+      () => focused(page),
+      (shown) => shown === name,
+      (shown) => `the first focus never reached ${name}; it is on ${shown}`,
+    );
   }
 
   async function expectFocusLook(page: Page, name: string) {

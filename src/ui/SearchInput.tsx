@@ -41,7 +41,6 @@ export function SearchInput({
     setEditing(false);
   }, []);
   const close = useCallback(() => end(true), [end]);
-  const leave = useCallback(() => end(false), [end]);
   const closeOnBack = useCallback(() => {
     close();
     return true;
@@ -98,7 +97,7 @@ export function SearchInput({
         returnKeyType="search"
         autoCorrect={false}
         onSubmitEditing={submit}
-        onBlur={editing ? leave : undefined}
+        onBlur={editing ? () => end(false) : undefined}
         style={[styles.text, styles.input]}
       />
     </View>
