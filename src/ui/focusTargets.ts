@@ -29,9 +29,17 @@ export function onShow(element: Element): boolean {
   return (
     element.isConnected &&
     element.closest('[aria-hidden="true"], [inert]') === null &&
-    element.getClientRects().length > 0 &&
-    getComputedStyle(element).visibility !== 'hidden'
+    rendered(element)
   );
+}
+
+/** Rendered with a box and not `visibility: hidden`: one call where the browser has it. */
+function rendered(element: Element): boolean {
+  // The remote asks this of every control at every press; `checkVisibility` answers both at once.
+  if (typeof element.checkVisibility === 'function') {
+    return element.checkVisibility({ visibilityProperty: true });
+  }
+  return element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
 }
 
 export function isDisabled(element: Element): boolean {
@@ -69,6 +77,20 @@ export function preferredControls(document: Document): HTMLElement[] {
 
 export function guideOf(element: Element): Element | undefined {
   return element.closest(GUIDE) ?? undefined;
+}
+
+/**
+ * `guideOf` for many controls at once, as a press asks it of every control: the page's few guides
+ * are found once and asked whether they hold the control.
+ */
+export function guideFinder(document: Document): (element: Element) => Element | undefined {
+  const guides = Array.from(document.querySelectorAll(GUIDE));
+  return (element) => {
+    // A guide inside another comes after it in the document: the last that holds it is the nearest.
+    let nearest: Element | undefined;
+    for (const guide of guides) if (guide.contains(element)) nearest = guide;
+    return nearest;
+  };
 }
 
 /** The chosen one of its row: the tab on show, the season on show, the active filter. */

@@ -5,6 +5,7 @@ import { pressBack } from './backHandlers';
 import {
   caretAtEdge,
   focusCandidates,
+  guideFinder,
   guideOf,
   holdsFocus,
   isSelected,
@@ -134,11 +135,14 @@ function startTvRemote(view: BrowserWindow, routerBack: () => boolean): () => vo
     }
   }
 
-  function placed(element: HTMLElement): Placed<HTMLElement> {
+  function placed(
+    element: HTMLElement,
+    guideOfControl: (element: Element) => Element | undefined,
+  ): Placed<HTMLElement> {
     return {
       item: element,
       box: element.getBoundingClientRect(),
-      guide: guideOf(element),
+      guide: guideOfControl(element),
       selected: isSelected(element),
     };
   }
@@ -164,8 +168,10 @@ function startTvRemote(view: BrowserWindow, routerBack: () => boolean): () => vo
   }
 
   function move(from: HTMLElement, direction: Direction): void {
-    const origin = placed(from);
-    const target = nextInDirection(origin, focusCandidates(document).map(placed), direction);
+    const guideOfControl = guideFinder(document);
+    const origin = placed(from, guideOfControl);
+    const candidates = focusCandidates(document).map((element) => placed(element, guideOfControl));
+    const target = nextInDirection(origin, candidates, direction);
     if (target === undefined) {
       // Nothing that way yet: a list may render more once scrolled.
       scrollTowards(from, direction);
