@@ -11,6 +11,7 @@ import { IS_TV } from '../ui/tv';
 import { useRemoteControl } from '../ui/useRemoteControl';
 import { routerBack } from './routerBack';
 import { stackAnimation } from './stackAnimation';
+import { stackPresentation, stackScreenLayout } from './stackLayers';
 import { useOffScreenRoutesReady } from './useOffScreenRoutesReady';
 
 const theme: Theme = {
@@ -38,12 +39,18 @@ export function RootLayout() {
           <StatusBar style="light" />
           {/* The tab bar keeps the bottom inset itself. */}
           <SafeAreaView edges={['top', 'left', 'right']} style={styles.region}>
-            <Stack screenOptions={{ headerShown: false, contentStyle: styles.bg }}>
+            <Stack
+              screenOptions={{ headerShown: false, contentStyle: styles.bg }}
+              screenLayout={stackScreenLayout}
+            >
               {stackRoutes.map((route) => (
                 <Stack.Screen
                   key={route}
                   name={route}
-                  options={{ animation: stackAnimation(route, IS_TV) }}
+                  options={{
+                    animation: stackAnimation(route, IS_TV),
+                    presentation: stackPresentation(route),
+                  }}
                 />
               ))}
             </Stack>
